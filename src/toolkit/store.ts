@@ -1,0 +1,62 @@
+import { useSyncExternalStore } from 'react';
+
+/** What a store must offer to be watched from a view. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Every notification bumps a version, so a view that watches the whole store rebuilds even when
+ * the store notifies without changing anything (our stores do that on purpose).
+ */
+interface Versioned {
+  version: number;
+  subscribe(onChange: () => void): () => void;
+}
+
+const versions = new WeakMap<Listenable, Versioned>();
+
+function versioned(store: Listenable): Versioned {
+  let entry = versions.get(store);
+  if (!entry) {
+    const made: Versioned = {
+      version: 0,
+      subscribe(onChange) {
+        const listener = () => {
+          made.version++;
+          onChange();
+        };
+        store.addListener(listener);
+        return () => store.removeListener(listener);
+      },
+    };
+    entry = made;
+    versions.set(store, entry);
+  }
+  return entry;
+}
+
+/** Watches a store: the calling view rebuilds on every notification. */
+export function useWatch<S extends Listenable>(store: S): S {
+  const entry = versioned(store);
+  useSyncExternalStore(
+    entry.subscribe,
+    () => entry.version,
+    () => entry.version,
+  );
+  return store;
+}
+
+/**
+ * Watches one selected value: the calling view rebuilds only when `select` gives a different value
+ * (by identity). `select` must return a stored value, not make a new object on each call.
+ */
+export function useSelect<S extends Listenable, T>(store: S, select: (store: S) => T): T {
+  const subscribe = (onChange: () => void) => {
+    store.addListener(onChange);
+    return () => store.removeListener(onChange);
+  };
+  const read = () => select(store);
+  return useSyncExternalStore(subscribe, read, read);
+}
