@@ -1,0 +1,18 @@
+export { getPlatform, setPlatform } from './active.ts';
+export { FakePlatform, fakeRecord, fakeRecords } from './fake.ts';
+export { guardPlatform, isApplicationRecord } from './guard.ts';
+export type {
+  AppEvent,
+  AppEventKind,
+  ApplicationRecord,
+  Haptics,
+  ImagePicker,
+  InstalledAppsOptions,
+  InstalledAppsService,
+  Platform,
+  Screen,
+  SystemChrome,
+  SystemOverlay,
+  SystemOverlayStyle,
+  Uninstaller,
+} from './port.ts';

@@ -1,0 +1,208 @@
+import { FaceColor } from '../model';
+import { getPlatform } from '../platform/active.ts';
+import { guardPlatform } from '../platform/guard.ts';
+import type { AppEvent, ApplicationRecord, Platform } from '../platform/port.ts';
+import { AppInfo } from './appInfo.ts';
+import { Notifier } from './notifier.ts';
+import { Wallpaper } from './wallpaper.ts';
+
+/** The nine slots of one face: an app or empty (null), slot index 0 to 8. */
+export type FaceSlots = (AppInfo | null)[];
+/** Which app sits on which face-square, keyed by the six sticker colours. */
+export type AppMap = Map<FaceColor, FaceSlots>;
+/** Display colour (32-bit ARGB, unsigned) of each face colour. */
+export type ColorMap = ReadonlyMap<FaceColor, number>;
+
+export const SLOTS_PER_FACE = 9;
+
+/** The faces in the order the first apps are laid onto them. */
+export const STICKER_COLORS: readonly FaceColor[] = Object.freeze([
+  FaceColor.YELLOW,
+  FaceColor.GREEN,
+  FaceColor.WHITE,
+  FaceColor.BLUE,
+  FaceColor.RED,
+  FaceColor.ORANGE,
+]);
+
+function readOnlyMap<K, V>(entries: [K, V][]): ReadonlyMap<K, V> {
+  const map = new Map(entries);
+  const refuse = () => {
+    throw new TypeError('the default colour map cannot be changed; hand a new map to updateColor');
+  };
+  Object.defineProperties(map, {
+    set: { value: refuse },
+    delete: { value: refuse },
+    clear: { value: refuse },
+  });
+  return Object.freeze(map);
+}
+
+/** The colours a new store starts with; shared, and refusing every change. */
+export const defaultColorMap: ColorMap = readOnlyMap<FaceColor, number>([
+  [FaceColor.YELLOW, 0xffffeb3b],
+  [FaceColor.GREEN, 0xff4caf50],
+  [FaceColor.WHITE, 0xffffffff],
+  [FaceColor.BLUE, 0xff2196f3],
+  [FaceColor.RED, 0xfff44336],
+  [FaceColor.ORANGE, 0xffff9800],
+  [FaceColor.BLACK, 0xff000000],
+]);
+
+function emptyAppMap(): AppMap {
+  return new Map(
+    STICKER_COLORS.map((color) => [color, new Array<AppInfo | null>(SLOTS_PER_FACE).fill(null)]),
+  );
+}
+
+const listingOptions = { includeSystemApps: true, withIcon: true, onlyAppsWithLaunchIntent: true };
+
+/**
+ * The store of the app catalogue, the cube's slots, the face colours and the wallpapers.
+ * Lists and maps that readers watch are replaced, never changed in place; the slot map is the
+ * exception, which face-squares edit in place before handing it to `updateApp`.
+ */
+export class AppData extends Notifier {
+  hadLoad = false;
+  apps: readonly AppInfo[] = [];
+  appMap: AppMap = emptyAppMap();
+  colorMap: ColorMap = defaultColorMap;
+  wallpapers: readonly Wallpaper[] = Wallpaper.built_in_wallpapers;
+  currentWallpaper: Wallpaper;
+
+  private readonly platform: Platform;
+  private stopListening: (() => void) | null = null;
+  private disposed = false;
+  /** Counts app events as they arrive, so a slow install can tell what came after it. */
+  private eventCount = 0;
+  /** Per package, the number of the latest removal event. */
+  private lastRemoval = new Map<string, number>();
+
+  constructor(platform: Platform = getPlatform()) {
+    super();
+    this.platform = guardPlatform(platform);
+    // The built-in list always has its four pictures first.
+    this.currentWallpaper = this.wallpapers[0]!;
+  }
+
+  /** Lists the launchable apps as new `AppInfo`s, in the service's order. Changes nothing. */
+  async getApps(): Promise<AppInfo[]> {
+    const records = await this.platform.installedApps.getInstalledApps(listingOptions);
+    return records.map((record) => new AppInfo(record));
+  }
+
+  /** Takes over the first listing, lays the first 54 apps onto the cube and follows app events. */
+  async loaded(): Promise<void> {
+    const apps = await this.getApps();
+    this.apps = apps;
+    console.debug(`apps size ${apps.length}`);
+    this.autoPutAppOnCube();
+    this.hadLoad = true;
+    if (!this.disposed) this.listenAppChanges();
+    this.notify();
+  }
+
+  /** Fills the 54 slots face by face from `apps`, emptying the rest. Changes lists in place. */
+  autoPutAppOnCube(): void {
+    STICKER_COLORS.forEach((color, face) => {
+      let slots = this.appMap.get(color);
+      if (!slots) {
+        slots = new Array<AppInfo | null>(SLOTS_PER_FACE).fill(null);
+        this.appMap.set(color, slots);
+      }
+      for (let slot = 0; slot < SLOTS_PER_FACE; slot++) {
+        slots[slot] = this.apps[face * SLOTS_PER_FACE + slot] ?? null;
+      }
+    });
+  }
+
+  updateApp(appMap: AppMap): void {
+    this.appMap = appMap;
+    this.notify();
+  }
+
+  updateColor(colorMap: ColorMap): void {
+    this.colorMap = colorMap;
+    this.notify();
+  }
+
+  updateWallpapers(wallpapers: readonly Wallpaper[]): void {
+    this.wallpapers = wallpapers;
+    this.notify();
+  }
+
+  /** Switches the wallpaper; choosing the one in use changes nothing and notifies nobody. */
+  updateCurrentWallpaper(wallpaper: Wallpaper): void {
+    if (wallpaper === this.currentWallpaper) return;
+    this.currentWallpaper = wallpaper;
+    this.notify();
+  }
+
+  /** Follows installs and removals. Subscribes once; later calls do nothing while subscribed. */
+  listenAppChanges(): void {
+    if (this.stopListening) return;
+    this.disposed = false;
+    this.stopListening = this.platform.installedApps.appEvents((event) => this.onAppEvent(event));
+  }
+
+  /** Drops the listeners and stops following app events (`listenAppChanges` resumes it). */
+  override dispose(): void {
+    this.disposed = true;
+    this.stopListening?.();
+    this.stopListening = null;
+    super.dispose();
+  }
+
+  private onAppEvent(event: AppEvent): void {
+    const number = ++this.eventCount;
+    switch (event.kind) {
+      case 'installed':
+        void this.onInstalled(event.packageName, number);
+        break;
+      case 'uninstalled':
+        this.lastRemoval.set(event.packageName, number);
+        this.onUninstalled(event.packageName);
+        break;
+      default:
+        // Updates and enable/disable changes keep the catalogue as it is.
+        break;
+    }
+  }
+
+  private async onInstalled(packageName: string, eventNumber: number): Promise<void> {
+    const record: ApplicationRecord | null = await this.platform.installedApps.getApp(packageName, true);
+    if (record === null || this.disposed) return;
+    // Removed again while we were fetching it: adding it now would leave a ghost in the gallery.
+    if ((this.lastRemoval.get(packageName) ?? 0) > eventNumber) {
+      console.debug(`install dropped ${packageName}`);
+      return;
+    }
+    const app = new AppInfo(record);
+    console.debug(`install ${packageName}`);
+    this.apps = [...this.apps, app];
+    this.notify();
+    console.debug(`update apps size ${this.apps.length}`);
+  }
+
+  private onUninstalled(packageName: string): void {
+    this.apps = this.apps.filter((app) => app.packageName !== packageName);
+    const appMap: AppMap = new Map(this.appMap);
+    for (const [color, slots] of appMap) {
+      const first = slots.findIndex((app) => app !== null && app.packageName === packageName);
+      console.debug(`check face ${color} index = ${first}`);
+      if (first === -1) continue;
+      // Every slot that shows the app is emptied: a second copy left on the face would launch nothing.
+      const emptied = slots.slice();
+      for (let slot = first; slot < emptied.length; slot++) {
+        if (emptied[slot]?.packageName === packageName) {
+          console.debug(`uninstall ${packageName}`);
+          emptied[slot] = null;
+        }
+      }
+      appMap.set(color, emptied);
+    }
+    this.appMap = appMap;
+    this.notify();
+    console.debug(`update apps size ${this.apps.length}`);
+  }
+}

@@ -1,0 +1,10 @@
+export type { AppMap, ColorMap, FaceSlots } from './appData.ts';
+export { AppData, defaultColorMap, SLOTS_PER_FACE, STICKER_COLORS } from './appData.ts';
+export { AppInfo } from './appInfo.ts';
+export type { EventType } from './eventBus.ts';
+export { EventBus } from './eventBus.ts';
+export { ResetCubeAndRotateToEditEvent, RotateToEditEvent } from './events.ts';
+export { MenuAction, MenuPosition, MenuState } from './menuState.ts';
+export type { Listener } from './notifier.ts';
+export { Notifier } from './notifier.ts';
+export { Wallpaper, WallpaperType } from './wallpaper.ts';
