@@ -1,22 +1,30 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+
+/** Anything that names a provided value: in practice the value's class. */
+export type ProvidedType<T> = abstract new (...args: never[]) => T;
+
+const ProvidedValues = createContext<ReadonlyMap<ProvidedType<unknown>, unknown>>(new Map());
+ProvidedValues.displayName = 'ProvidedValues';
 
 /**
- * A value handed down the tree by type. `use()` reads it once; combine with `useWatch` or
- * `useSelect` to rebuild on changes.
+ * Hands objects down the tree by type: every view below reads them with `useProvided(Type)`.
+ * Values given here shadow those of the same type given further up.
  */
-export function createProvided<T>(name: string) {
-  const Context = createContext<T | null>(null);
-  Context.displayName = name;
+export function Provide({ values, children }: { values: readonly object[]; children?: ReactNode }) {
+  const above = useContext(ProvidedValues);
+  const merged = useMemo(() => {
+    const map = new Map(above);
+    for (const value of values) map.set(value.constructor as ProvidedType<unknown>, value);
+    return map;
+  }, [above, values]);
+  return <ProvidedValues.Provider value={merged}>{children}</ProvidedValues.Provider>;
+}
 
-  function Provider({ value, children }: { value: T; children?: ReactNode }) {
-    return <Context.Provider value={value}>{children}</Context.Provider>;
+/** Reads a provided object once. Combine with `useWatch` or `useSelect` to rebuild on changes. */
+export function useProvided<T>(type: ProvidedType<T>): T {
+  const map = useContext(ProvidedValues);
+  for (const [key, value] of map) {
+    if (key === type || value instanceof type) return value as T;
   }
-
-  function use(): T {
-    const value = useContext(Context);
-    if (value === null) throw new Error(`${name} is not provided above this view`);
-    return value;
-  }
-
-  return { Provider, use };
+  throw new Error(`${type.name} is not provided above this view`);
 }
