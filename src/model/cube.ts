@@ -1,0 +1,200 @@
+import { Matrix4, Vector3 } from 'three';
+import { sortByRankThenFarthest, sortFarthestFirst, sortNearestFirst } from './depthSort';
+import { FaceColor } from './enums';
+import { renumberLayer } from './faceTurns';
+import { almostZero, ensurePureAxis, vectorMainIndex } from './geometry';
+import { CubePiece } from './piece';
+import type { PieceSurface } from './surface';
+
+/** Row 3, column 2 of the camera: w = 1 − 0.0015·z, vanishing point 666.7 px before the centre. */
+export const PERSPECTIVE = -0.0015;
+
+const CENTRE_PIECE = 13;
+
+// Axes of the initial pose's two camera turns.
+const axisY = new Vector3(0, 1, 0);
+const initialTilt = new Vector3(1, 0, -1);
+
+// Per-call scratch; see piece.ts.
+const turn = new Matrix4();
+const unitAxis = new Vector3();
+const axisInFrame = new Vector3();
+const product = new Matrix4();
+
+function component(v: Vector3, k: number): number {
+  return k === 0 ? v.x : k === 1 ? v.y : v.z;
+}
+
+/** The whole 3×3×3 model: pieces, drawn surfaces in paint order, and the camera. */
+export class Cube {
+  /** Side of one face-square in logical pixels. */
+  readonly pieceSize: number;
+  /** Radians of turn per logical pixel of drag: four cube edges make a full circle. */
+  readonly anglePerPixel: number;
+  /** Perspective × rotation; every turn is post-multiplied. */
+  readonly camera: Matrix4;
+  /** In index order; never reordered. */
+  readonly pieces: readonly CubePiece[];
+  /** The 156 surfaces of all pieces but the centre one, farthest first. */
+  readonly surfaces: PieceSurface[];
+
+  constructor(pieceSize: number) {
+    this.camera = new Matrix4();
+    const pieces: CubePiece[] = [];
+    this.pieces = pieces;
+    this.surfaces = [];
+    this.pieceSize = pieceSize;
+    this.anglePerPixel = (2 * Math.PI) / (pieceSize * 3 * 4);
+    for (let i = 0; i < 27; i++) {
+      const piece = new CubePiece(this, i);
+      pieces.push(piece);
+      if (i !== CENTRE_PIECE) this.surfaces.push(...piece.surfaces);
+    }
+    this.reset();
+  }
+
+  /** Initial pose (from above, front and right), every piece solved, re-projected. */
+  reset(): void {
+    this.straightenCamera();
+    this.turnCamera(axisY, -Math.PI / 4);
+    this.turnCamera(initialTilt, -Math.PI / 8);
+    this.resetCube();
+    this.cameraChanged();
+  }
+
+  /** Every piece back to its solved place; the camera stays and nothing is re-projected. */
+  resetCube(): void {
+    for (const piece of this.pieces) piece.reset();
+  }
+
+  /** The straight front view; the pieces stay as they are. */
+  rotateToConfig(): void {
+    this.straightenCamera();
+    this.cameraChanged();
+  }
+
+  /** Turns the cube about a model axis (any non-zero length). */
+  cameraMoved(axis: Vector3, angle: number): void {
+    this.turnCamera(axis, angle);
+    this.cameraChanged();
+  }
+
+  /** Turns the cube about an axis of the viewer's frame (x right, y down, z towards the viewer). */
+  cameraMovedOnRelative(axis: Vector3, angle: number): void {
+    // Cᵀ·axis: the viewer's axis in the model frame. Rows 0–2 of the camera are those of C.
+    const e = this.camera.elements;
+    const { x, y, z } = axis;
+    axisInFrame.set(
+      e[0] * x + e[1] * y + e[2] * z,
+      e[4] * x + e[5] * y + e[6] * z,
+      e[8] * x + e[9] * y + e[10] * z,
+    );
+    this.cameraMoved(axisInFrame, angle);
+  }
+
+  /** Re-projects every surface (the centre piece's too) and re-sorts the paint order by depth. */
+  cameraChanged(): void {
+    const camera = this.camera;
+    const pieces = this.pieces;
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i]!;
+      const e = product.multiplyMatrices(camera, piece.transform).elements;
+      const surfaces = piece.surfaces;
+      for (let j = 0; j < surfaces.length; j++) surfaces[j]!.projectThrough(e);
+    }
+    sortFarthestFirst(this.surfaces);
+  }
+
+  /**
+   * Re-sorts `surfaces` in place: farthest first; or, given the axis of a turning layer, layer by
+   * layer along it (the far end's layer first) and farthest first within each layer, so the
+   * turning layer is painted as one block.
+   */
+  reOrderPaintSurfaces(rotatingAxis?: Vector3): void {
+    if (rotatingAxis === undefined) {
+      sortFarthestFirst(this.surfaces);
+      return;
+    }
+    const k = vectorMainIndex(rotatingAxis);
+    // Depths of the unit points at the low (−1) and high (+1) end of the axis.
+    const e = this.camera.elements;
+    const lowDepth = (e[14] - e[4 * k + 2]!) / (e[15] - e[4 * k + 3]!);
+    const highDepth = (e[14] + e[4 * k + 2]!) / (e[15] + e[4 * k + 3]!);
+    const lowFirst = lowDepth < highDepth;
+    const lowRank = lowFirst ? 0 : 2;
+    const highRank = lowFirst ? 2 : 0;
+    const size = this.pieceSize;
+    const surfaces = this.surfaces;
+    for (let i = 0; i < surfaces.length; i++) {
+      const surface = surfaces[i]!;
+      const c = component(surface.piece.origin, k);
+      surface.paintRank = almostZero(c + size) ? lowRank : almostZero(c - size) ? highRank : 1;
+    }
+    sortByRankThenFarthest(surfaces);
+  }
+
+  /** A new list of the 54 coloured surfaces, nearest first (for hit testing). */
+  orderedTouchableSurfaces(): PieceSurface[] {
+    const touchable: PieceSurface[] = [];
+    // Walking the paint order backwards hands the sort an almost sorted list.
+    const surfaces = this.surfaces;
+    for (let i = surfaces.length - 1; i >= 0; i--) {
+      const surface = surfaces[i]!;
+      if (surface.color !== FaceColor.BLACK) touchable.push(surface);
+    }
+    sortNearestFirst(touchable);
+    return touchable;
+  }
+
+  /** The pieces whose centre shares the given piece's coordinate along the axis: its layer. */
+  findPiecesOnSamePlane(piece: CubePiece, axis: Vector3): CubePiece[] {
+    ensurePureAxis(axis);
+    const k = vectorMainIndex(axis);
+    const c = component(piece.origin, k);
+    return this.pieces.filter((p) => almostZero(component(p.origin, k) - c));
+  }
+
+  /** Turns a layer by `angle` about a model axis through the centre, then re-sorts by layers. */
+  rotatePieces(axis: Vector3, pieces: readonly CubePiece[], angle: number): void {
+    ensurePureAxis(axis);
+    const { x, y, z } = axis;
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i]!;
+      // Tᵀ·axis: the model axis in the piece's own turned frame.
+      const e = piece.transform.elements;
+      axisInFrame.set(
+        e[0] * x + e[1] * y + e[2] * z,
+        e[4] * x + e[5] * y + e[6] * z,
+        e[8] * x + e[9] * y + e[10] * z,
+      );
+      piece.rotate(axisInFrame, angle);
+    }
+    this.reOrderPaintSurfaces(axis);
+  }
+
+  /**
+   * After a layer has come to rest `turns` quarter turns away, renumbers the cells its pieces
+   * occupy (in the frame of the centre pieces). Changes nothing but `position` values.
+   */
+  rotatePiecePositions(axis: Vector3, turns: number, pieces: readonly CubePiece[]): void {
+    renumberLayer(this, axis, turns, pieces);
+  }
+
+  /** camera × piece turn × placement of one surface, written into `target`. */
+  drawMatrix(surface: PieceSurface, target: Matrix4): Matrix4 {
+    return target.multiplyMatrices(this.camera, surface.piece.transform).multiply(surface.matrix);
+  }
+
+  private straightenCamera(): void {
+    this.camera.identity();
+    this.camera.elements[11] = PERSPECTIVE;
+  }
+
+  // A zero-length or non-finite axis, or a non-finite angle, would leave a meaningless camera.
+  private turnCamera(axis: Vector3, angle: number): void {
+    const length = Math.hypot(axis.x, axis.y, axis.z);
+    if (!(length > 0) || !Number.isFinite(length) || !Number.isFinite(angle)) return;
+    unitAxis.set(axis.x / length, axis.y / length, axis.z / length);
+    this.camera.multiply(turn.makeRotationAxis(unitAxis, angle));
+  }
+}

@@ -1,0 +1,22 @@
+export { Cube } from './cube';
+export { Corner, Face, FaceColor } from './enums';
+export { ArgumentError, vectorText } from './errors';
+export {
+  almostZero,
+  axisX,
+  axisY,
+  axisZ,
+  ensurePureAxis,
+  getFaceNormal,
+  getPieceOrigin,
+  getPosition,
+  getSurfaceOffset,
+  getSurfaceOrigin,
+  getSurfaceVertex,
+  getVertexOffset,
+  isAxisUpright,
+  vectorMainIndex,
+} from './geometry';
+export { CubePiece } from './piece';
+export { standardMatrix3 } from './standardMatrix3';
+export { PieceSurface } from './surface';
