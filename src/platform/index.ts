@@ -16,3 +16,5 @@ export type {
   SystemOverlayStyle,
   Uninstaller,
 } from './port.ts';
+export type { SimulatedPhone, SimulatedPhoneOptions } from './simulated/index.ts';
+export { mountSimulatedPhone, parseAppCount } from './simulated/index.ts';

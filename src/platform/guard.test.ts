@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePlatform } from './fake.ts';
+import { guardPlatform } from './guard.ts';
+import type { AppEvent, Platform } from './port.ts';
+
+const boom = () => {
+  throw new Error('platform failure');
+};
+
+/** A platform whose every call throws or rejects. */
+function failingPlatform(): Platform {
+  const reject = () => Promise.reject(new Error('platform failure'));
+  return {
+    installedApps: {
+      getInstalledApps: reject,
+      getApp: reject,
+      appEvents: boom,
+      openApp: boom,
+      openSettingsScreen: boom,
+    },
+    uninstaller: { uninstall: boom },
+    imagePicker: { pickImage: reject },
+    haptics: { selectionClick: boom },
+    systemChrome: { setEnabledOverlays: boom, setOverlayStyle: boom },
+    screen: { statusBarInset: boom, onChange: boom },
+  };
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('guardPlatform', () => {
+  it('swallows and logs every failing request, and queries fall back to nothing', async () => {
+    const safe = guardPlatform(failingPlatform());
+    expect(() => {
+      safe.installedApps.openApp('a');
+      safe.installedApps.openSettingsScreen('a');
+      safe.uninstaller.uninstall('a');
+      safe.haptics.selectionClick();
+      safe.systemChrome.setEnabledOverlays(['top']);
+      safe.systemChrome.setOverlayStyle({ light: true, statusBarColor: 0 });
+      safe.installedApps.appEvents(() => {})();
+      safe.screen.onChange(() => {})();
+    }).not.toThrow();
+    await expect(
+      safe.installedApps.getInstalledApps({
+        includeSystemApps: true,
+        withIcon: true,
+        onlyAppsWithLaunchIntent: true,
+      }),
+    ).resolves.toEqual([]);
+    await expect(safe.installedApps.getApp('a', true)).resolves.toBeNull();
+    await expect(safe.imagePicker.pickImage()).resolves.toBeNull();
+    expect(safe.screen.statusBarInset()).toBe(0);
+    expect(warn).toHaveBeenCalledTimes(12);
+  });
+
+  it.each([Number.NaN, -5, Number.POSITIVE_INFINITY])('reads an inset of %d as 0', (inset) => {
+    const fake = new FakePlatform();
+    fake.inset = inset;
+    expect(guardPlatform(fake).screen.statusBarInset()).toBe(0);
+  });
+
+  it('drops malformed events and keeps a throwing listener from reaching the platform', () => {
+    const fake = new FakePlatform();
+    const safe = guardPlatform(fake);
+    const heard: AppEvent[] = [];
+    safe.installedApps.appEvents((event) => {
+      heard.push(event);
+      throw new Error('listener failure');
+    });
+    expect(() => fake.emit('installed', 'a')).not.toThrow();
+    expect(() => fake.emit('installed', undefined as unknown as string)).not.toThrow();
+    expect(heard).toEqual([{ kind: 'installed', packageName: 'a' }]);
+  });
+
+  it('passes calls through and wraps a platform only once', () => {
+    const fake = new FakePlatform();
+    const safe = guardPlatform(fake);
+    safe.installedApps.openApp('com.x');
+    safe.uninstaller.uninstall('com.y');
+    expect(fake.calls).toEqual(['openApp com.x', 'uninstall com.y']);
+    expect(guardPlatform(safe)).toBe(safe);
+  });
+});

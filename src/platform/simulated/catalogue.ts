@@ -1,0 +1,199 @@
+/**
+ * The demo apps of the simulated phone: always the same ones in the same order, so tests and
+ * screenshots can rely on names. The first 60 have their own names and icons; later ones reuse
+ * a name with a number and one of a fixed set of icon looks, so thousands stay cheap to draw.
+ */
+
+export type GlyphName =
+  | 'calendar_month'
+  | 'photo_camera'
+  | 'schedule'
+  | 'person'
+  | 'call'
+  | 'chat'
+  | 'mail'
+  | 'map'
+  | 'music_note'
+  | 'image'
+  | 'folder'
+  | 'settings'
+  | 'calculate'
+  | 'sunny'
+  | 'edit_note'
+  | 'language'
+  | 'movie'
+  | 'mic'
+  | 'menu_book'
+  | 'newspaper'
+  | 'wallet'
+  | 'favorite'
+  | 'fitness_center'
+  | 'translate'
+  | 'shopping_bag'
+  | 'sports_esports'
+  | 'cloud'
+  | 'explore'
+  | 'flight'
+  | 'restaurant'
+  | 'pets'
+  | 'palette';
+
+export type IconShape = 'circle' | 'rounded' | 'squircle' | 'square';
+
+/** How one icon looks; equal keys draw equal pictures. */
+export interface IconLook {
+  key: string;
+  glyph: GlyphName;
+  shape: IconShape;
+  /** Side of the picture in pixels. */
+  size: number;
+  /** CSS colours. */
+  background: string;
+  foreground: string;
+  /** 'opaque' fills the shape, 'translucent' fills it at 60 %, 'none' draws the glyph alone. */
+  fill: 'opaque' | 'translucent' | 'none';
+}
+
+export interface DemoApp {
+  appName: string;
+  packageName: string;
+  versionName: string;
+  look: IconLook;
+}
+
+const baseApps: [string, GlyphName][] = [
+  ['Calendar', 'calendar_month'],
+  ['Camera', 'photo_camera'],
+  ['Clock', 'schedule'],
+  ['Contacts', 'person'],
+  ['Phone', 'call'],
+  ['Messages', 'chat'],
+  ['Mail', 'mail'],
+  ['Maps', 'map'],
+  ['Music', 'music_note'],
+  ['Photos', 'image'],
+  ['Files', 'folder'],
+  ['Settings', 'settings'],
+  ['Calculator', 'calculate'],
+  ['Weather', 'sunny'],
+  ['Notes', 'edit_note'],
+  ['Browser', 'language'],
+  ['Cinema', 'movie'],
+  ['Recorder', 'mic'],
+  ['Books', 'menu_book'],
+  ['News', 'newspaper'],
+  ['Wallet', 'wallet'],
+  ['Health', 'favorite'],
+  ['Fitness', 'fitness_center'],
+  ['Translate', 'translate'],
+  ['Store', 'shopping_bag'],
+  ['Games', 'sports_esports'],
+  ['Drive', 'cloud'],
+  ['Compass', 'explore'],
+  ['Flights', 'flight'],
+  ['Food', 'restaurant'],
+  ['Pets', 'pets'],
+  ['Paint', 'palette'],
+  ['Alarm', 'schedule'],
+  ['Profile', 'person'],
+  ['Voicemail', 'call'],
+  ['Chat', 'chat'],
+  ['Inbox', 'mail'],
+  ['Atlas', 'map'],
+  ['Radio', 'music_note'],
+  ['Gallery', 'image'],
+  ['Documents', 'folder'],
+  ['Tools', 'settings'],
+  ['Budget', 'calculate'],
+  ['Forecast', 'sunny'],
+  ['Journal', 'edit_note'],
+  ['Web', 'language'],
+  ['Video', 'movie'],
+  ['Podcasts', 'mic'],
+  ['Library', 'menu_book'],
+  ['Magazine', 'newspaper'],
+  ['Bank', 'wallet'],
+  ['Heart Rate', 'favorite'],
+  ['Workout', 'fitness_center'],
+  ['Dictionary', 'translate'],
+  ['Shopping', 'shopping_bag'],
+  ['Arcade', 'sports_esports'],
+  ['Backup', 'cloud'],
+  ['Travel', 'explore'],
+  ['Airline', 'flight'],
+  ['Recipes', 'restaurant'],
+];
+
+export const DEFAULT_APP_COUNT = 60;
+/** More than any phone holds; keeps a mistyped URL from hanging the page. */
+export const MAX_APP_COUNT = 20_000;
+
+/** How many icon looks there are; app n ≥ 60 looks like app n mod this. */
+export const ICON_LOOK_COUNT = 180;
+
+const palette = [
+  '#E53935',
+  '#D81B60',
+  '#8E24AA',
+  '#5E35B1',
+  '#3949AB',
+  '#1E88E5',
+  '#039BE5',
+  '#00ACC1',
+  '#00897B',
+  '#43A047',
+  '#7CB342',
+  '#C0CA33',
+  '#FDD835',
+  '#FFB300',
+  '#FB8C00',
+  '#F4511E',
+];
+const lightBackgrounds = new Set(['#C0CA33', '#FDD835', '#FFB300']);
+const shapes: IconShape[] = ['circle', 'rounded', 'squircle', 'square'];
+const sizes = [48, 72, 96, 128, 144, 192];
+
+/** The number of demo apps asked for by `?apps=N`: whole, clamped to 0…MAX, else the default. */
+export function parseAppCount(search: string): number {
+  const raw = new URLSearchParams(search).get('apps');
+  if (raw === null || raw.trim() === '') return DEFAULT_APP_COUNT;
+  const value = Number(raw);
+  if (!Number.isFinite(value)) return value > 0 ? MAX_APP_COUNT : DEFAULT_APP_COUNT;
+  return Math.min(MAX_APP_COUNT, Math.max(0, Math.floor(value)));
+}
+
+function lookFor(variant: number): IconLook {
+  const round = Math.floor(variant / baseApps.length);
+  const glyph = baseApps[variant % baseApps.length]![1];
+  const shape = shapes[(variant + round) % shapes.length]!;
+  const size = sizes[(variant + 2 * round) % sizes.length]!;
+  const background = palette[(variant * 5 + round * 7) % palette.length]!;
+  const foreground = lightBackgrounds.has(background) ? '#263238' : '#FFFFFF';
+  const fill = variant % 9 === 4 ? 'translucent' : variant % 9 === 7 ? 'none' : 'opaque';
+  return {
+    key: `${glyph}|${shape}|${size}|${background}|${fill}`,
+    glyph,
+    shape,
+    size,
+    background,
+    foreground: fill === 'none' ? background : foreground,
+    fill,
+  };
+}
+
+function slug(name: string): string {
+  return name.toLowerCase().replace(/[^a-z]/g, '');
+}
+
+/** Demo app number `index` (0-based). */
+export function demoApp(index: number): DemoApp {
+  const round = Math.floor(index / baseApps.length);
+  const name = baseApps[index % baseApps.length]![0];
+  const suffix = round === 0 ? '' : ` ${round + 1}`;
+  return {
+    appName: name + suffix,
+    packageName: `com.parvolo.demo.${slug(name)}${round === 0 ? '' : round + 1}`,
+    versionName: `${1 + (index % 5)}.${index % 10}.${(index * 7) % 13}`,
+    look: lookFor(index % ICON_LOOK_COUNT),
+  };
+}

@@ -1,0 +1,244 @@
+import type {
+  AppEvent,
+  AppEventKind,
+  ApplicationRecord,
+  InstalledAppsService,
+  Uninstaller,
+} from '../port.ts';
+import { type DemoApp, demoApp, MAX_APP_COUNT } from './catalogue.ts';
+import { brokenIconBytes, type IconMaker } from './icons.ts';
+
+/** One app installed on the simulated phone. */
+export interface DeviceApp {
+  readonly appName: string;
+  readonly packageName: string;
+  readonly versionName: string;
+  /** Encoded icon; shared between apps that look alike. */
+  readonly icon: Promise<Uint8Array>;
+}
+
+/** The phone's own screens, drawn above the launcher. */
+export interface SystemScreens {
+  /** The app's own full-screen window, with a way back. */
+  showApp(app: DeviceApp): void;
+  /** The system's "App info" screen; its Uninstall button calls `uninstall`. */
+  showAppInfo(app: DeviceApp, uninstall: () => void): void;
+  /** The system's "uninstall?" question; true when the user confirms. */
+  confirmUninstall(app: DeviceApp): Promise<boolean>;
+  /** Closes every screen that belongs to a package that has just gone. */
+  closeScreensOf(packageName: string): void;
+  toast(text: string): void;
+}
+
+export interface DeviceTiming {
+  /** How long listing `count` apps takes, in ms. */
+  listMs(count: number): number;
+  /** How long fetching one app takes, in ms. */
+  fetchMs: number;
+}
+
+export const phoneTiming: DeviceTiming = {
+  // A real package manager needs a noticeable moment, more for many apps.
+  listMs: (count) => Math.min(400, 150 + count * 0.05),
+  fetchMs: 60,
+};
+
+export const instantTiming: DeviceTiming = { listMs: () => 0, fetchMs: 0 };
+
+export interface DeviceOptions {
+  apps: number;
+  icons: IconMaker;
+  screens: SystemScreens;
+  timing?: DeviceTiming;
+}
+
+/** A package name that is never installed; "Send unknown event" uses it. */
+export const UNKNOWN_PACKAGE = 'com.parvolo.demo.not.installed';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The simulated phone's package manager: the installed apps, their events and the system side
+ * of launching, app info and uninstalling. It answers asynchronously, as a real one does.
+ */
+export class SimulatedDevice {
+  private installed: DeviceApp[] = [];
+  private nextDemo: number;
+  private eventListeners = new Set<(event: AppEvent) => void>();
+  private changeListeners = new Set<() => void>();
+  private confirming = new Set<string>();
+  private readonly icons: IconMaker;
+  private readonly screens: SystemScreens;
+  private readonly timing: DeviceTiming;
+
+  constructor(options: DeviceOptions) {
+    this.icons = options.icons;
+    this.screens = options.screens;
+    this.timing = options.timing ?? phoneTiming;
+    const count = Math.min(MAX_APP_COUNT, Math.max(0, Math.floor(options.apps) || 0));
+    this.installed = Array.from({ length: count }, (_, i) => this.fromDemo(demoApp(i)));
+    this.nextDemo = count;
+  }
+
+  /** The apps installed now, in install order. */
+  apps(): readonly DeviceApp[] {
+    return this.installed;
+  }
+
+  find(packageName: string): DeviceApp | undefined {
+    return this.installed.find((app) => app.packageName === packageName);
+  }
+
+  /** Called after every install or removal (the device panel redraws its list). */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  readonly installedApps: InstalledAppsService = {
+    getInstalledApps: async () => {
+      const pending = this.installed;
+      // Icons are drawn while the "package manager" takes its time.
+      await Promise.all([sleep(this.timing.listMs(pending.length)), ...pending.map((app) => app.icon)]);
+      const now = this.installed;
+      return Promise.all(now.map((app) => this.record(app)));
+    },
+    getApp: async (packageName) => {
+      await sleep(this.timing.fetchMs);
+      const app = this.find(packageName);
+      return app ? this.record(app) : null;
+    },
+    appEvents: (listener) => {
+      const own = (event: AppEvent) => listener(event);
+      this.eventListeners.add(own);
+      return () => this.eventListeners.delete(own);
+    },
+    openApp: (packageName) => {
+      const app = this.find(packageName);
+      if (app) this.screens.showApp(app);
+      else this.screens.toast("App isn't installed.");
+    },
+    openSettingsScreen: (packageName) => {
+      const app = this.find(packageName);
+      if (app) this.screens.showAppInfo(app, () => this.uninstaller.uninstall(packageName));
+      else this.screens.toast("App isn't installed.");
+    },
+  };
+
+  /** Uninstalls only after the user confirms in the system's dialog, as a phone does. */
+  readonly uninstaller: Uninstaller = {
+    uninstall: (packageName) => {
+      const app = this.find(packageName);
+      if (!app) {
+        this.screens.toast("App isn't installed.");
+        return;
+      }
+      if (this.confirming.has(packageName)) return;
+      this.confirming.add(packageName);
+      void this.screens
+        .confirmUninstall(app)
+        .then((confirmed) => {
+          if (confirmed) this.remove(packageName);
+        })
+        .finally(() => this.confirming.delete(packageName));
+    },
+  };
+
+  // Device panel controls, like an emulator's: they act at once, without asking.
+
+  /** Installs the next demo app and reports it. */
+  installNext(): DeviceApp {
+    return this.install(this.fromDemo(demoApp(this.nextDemo++)));
+  }
+
+  /** Installs an app whose icon bytes are not a picture. */
+  installBrokenIcon(): DeviceApp {
+    const n = this.nextDemo++;
+    return this.install({
+      appName: `Broken Icon ${n + 1}`,
+      packageName: `com.parvolo.demo.brokenicon${n + 1}`,
+      versionName: '0.0.1',
+      icon: Promise.resolve(brokenIconBytes),
+    });
+  }
+
+  /** Installs an app with a 300-character name. */
+  installLongName(): DeviceApp {
+    const n = this.nextDemo++;
+    const base = this.fromDemo(demoApp(n));
+    const appName = `Very long name ${n + 1} `.padEnd(300, 'abcdefghij ').slice(0, 300);
+    return this.install({ ...base, appName, packageName: `com.parvolo.demo.longname${n + 1}` });
+  }
+
+  /** Removes the most recently installed app at once and reports it; null when none is left. */
+  uninstallLast(): DeviceApp | null {
+    const last = this.installed.at(-1);
+    if (!last) return null;
+    this.remove(last.packageName);
+    return last;
+  }
+
+  /** Reports an update of the first installed app (nothing about it changes). */
+  sendUpdate(): string | null {
+    const first = this.installed[0];
+    if (!first) return null;
+    this.emit('updated', first.packageName);
+    return first.packageName;
+  }
+
+  /** Reports the removal of a package that was never installed. */
+  sendUnknownRemoval(): void {
+    this.emit('uninstalled', UNKNOWN_PACKAGE);
+  }
+
+  /** Reports an install of a package that cannot be found when fetched. */
+  sendMissingInstall(): void {
+    this.emit('installed', UNKNOWN_PACKAGE);
+  }
+
+  private fromDemo(demo: DemoApp): DeviceApp {
+    return {
+      appName: demo.appName,
+      packageName: demo.packageName,
+      versionName: demo.versionName,
+      icon: this.icons.iconFor(demo.look),
+    };
+  }
+
+  private async record(app: DeviceApp): Promise<ApplicationRecord> {
+    // A fresh record per answer, as a platform channel would hand over.
+    return { appName: app.appName, packageName: app.packageName, icon: await app.icon };
+  }
+
+  private install(app: DeviceApp): DeviceApp {
+    this.installed = [...this.installed, app];
+    this.changed();
+    this.emit('installed', app.packageName);
+    return app;
+  }
+
+  private remove(packageName: string): void {
+    if (!this.find(packageName)) return;
+    this.installed = this.installed.filter((app) => app.packageName !== packageName);
+    this.screens.closeScreensOf(packageName);
+    this.changed();
+    this.emit('uninstalled', packageName);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  /** Broadcasts arrive a moment later, one by one, in the order sent. */
+  private emit(kind: AppEventKind, packageName: string): void {
+    setTimeout(() => {
+      for (const listener of [...this.eventListeners]) {
+        try {
+          listener({ kind, packageName });
+        } catch (error) {
+          console.error('app event listener failed', error);
+        }
+      }
+    }, 0);
+  }
+}
