@@ -1,0 +1,4 @@
+export * from './DragDropManager';
+export * from './domEnvironment';
+export * from './types';
+export * from './useDropTarget';
