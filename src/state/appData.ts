@@ -70,7 +70,8 @@ export class AppData extends Notifier {
   wallpapers: readonly Wallpaper[] = Wallpaper.built_in_wallpapers;
   currentWallpaper: Wallpaper;
 
-  private readonly platform: Platform;
+  /** The platform the store was made with; views send their requests through it. */
+  readonly platform: Platform;
   private stopListening: (() => void) | null = null;
   private disposed = false;
   /** Counts app events as they arrive, so a slow install can tell what came after it. */

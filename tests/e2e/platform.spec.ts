@@ -1,0 +1,257 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The simulated phone as the launcher sees it. Until the launcher's own views land, the page
+// shows the catalogue as a plain list (data-testid="debug-catalogue").
+
+const catalogue = (page: Page) => page.getByTestId('debug-catalogue').getByRole('listitem');
+const panelButton = (page: Page, name: string) =>
+  page.getByRole('dialog', { name: 'Device panel' }).getByRole('button', { name, exact: true });
+
+async function openPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Device panel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Device panel' })).toBeVisible();
+}
+
+/** Asks, as the launcher's gallery would, to uninstall the app with this name. */
+async function requestUninstall(page: Page, appName: string): Promise<void> {
+  await openPanel(page);
+  await page
+    .getByLabel('Installed app')
+    .selectOption({ label: `${appName} (com.parvolo.demo.${appName.toLowerCase()})` });
+  await panelButton(page, 'Uninstall…').click();
+}
+
+test.beforeEach(async ({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+test('lists the 60 demo apps under a transparent status bar with light icons', async ({ page }) => {
+  await page.goto('./');
+  await expect(catalogue(page)).toHaveCount(60);
+  await expect(catalogue(page).first()).toHaveText('Calendar');
+  await expect(catalogue(page).last()).toHaveText('Recipes');
+
+  const bar = page.locator('.sim-status-bar');
+  await expect(bar).toHaveAttribute('data-overlays', 'top');
+  await expect(bar).toHaveAttribute('data-light', 'true');
+  await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
+  expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(24);
+  // The launcher's root fills the whole screen, behind the status bar too.
+  const root = await page.locator('.sim-launcher').boundingBox();
+  expect(root).toEqual({ x: 0, y: 0, width: 400, height: 784 });
+  const chrome = await page.evaluate(() => window.__parvoloSystemChrome);
+  expect(chrome?.overlays).toEqual(['top']);
+  expect(chrome?.style).toEqual({ light: true, statusBarColor: 0 });
+  // The device panel stays shut unless asked for.
+  await expect(page.getByRole('dialog', { name: 'Device panel' })).toBeHidden();
+});
+
+test('the demo apps carry real, varied PNG icons', async ({ page }) => {
+  await page.goto('./');
+  const icons = await page.evaluate(async () => {
+    const sim = window.__parvoloSim;
+    if (!sim) throw new Error('no simulated phone');
+    const records = await sim.platform.installedApps.getInstalledApps({
+      includeSystemApps: true,
+      withIcon: true,
+      onlyAppsWithLaunchIntent: true,
+    });
+    return Promise.all(
+      records.map(async (r) => {
+        const bitmap = await createImageBitmap(new Blob([r.icon as Uint8Array<ArrayBuffer>]));
+        return { png: r.icon[1] === 0x50 && r.icon[2] === 0x4e, size: bitmap.width, height: bitmap.height };
+      }),
+    );
+  });
+  expect(icons).toHaveLength(60);
+  expect(icons.every((i) => i.png && i.size === i.height)).toBe(true);
+  expect(new Set(icons.map((i) => i.size))).toEqual(new Set([48, 72, 96, 128, 144, 192]));
+});
+
+test.describe('app count from the address', () => {
+  for (const [query, count] of [
+    ['?apps=0', 0],
+    ['?apps=7', 7],
+    ['?apps=oops', 60],
+    ['?apps=-3', 0],
+  ] as const) {
+    test(`${query} lists ${count}`, async ({ page }) => {
+      await page.goto(`./${query}`);
+      await expect(page.getByText(`${count} apps`)).toBeVisible();
+      await expect(catalogue(page)).toHaveCount(count);
+    });
+  }
+
+  test('?apps=5000 lists them all', async ({ page }) => {
+    await page.goto('./?apps=5000');
+    await expect(catalogue(page)).toHaveCount(5000, { timeout: 15_000 });
+    await expect(catalogue(page).nth(4999)).toHaveText('News 84');
+  });
+});
+
+test('an app installed from the device panel arrives as an event', async ({ page }) => {
+  await page.goto('./');
+  await expect(catalogue(page)).toHaveCount(60);
+  await openPanel(page);
+  await panelButton(page, 'Install app').click();
+  await expect(catalogue(page)).toHaveCount(61);
+  await expect(catalogue(page).last()).toHaveText('Calendar 2');
+  await panelButton(page, 'Install broken-icon app').click();
+  await expect(catalogue(page).last()).toHaveText('Broken Icon 62');
+  // Events that change nothing leave the list alone.
+  await panelButton(page, 'Send update event').click();
+  await panelButton(page, 'Send unknown event').click();
+  await panelButton(page, 'Send missing install').click();
+  await page.waitForTimeout(300);
+  await expect(catalogue(page)).toHaveCount(62);
+  await panelButton(page, 'Uninstall app').click();
+  await expect(catalogue(page)).toHaveCount(61);
+  await expect(catalogue(page).last()).toHaveText('Calendar 2');
+});
+
+test('an uninstall confirmed in the system dialog removes the app', async ({ page }, testInfo) => {
+  await page.goto('./');
+  await expect(catalogue(page)).toHaveCount(60);
+  await requestUninstall(page, 'Camera');
+  const dialog = page.getByRole('alertdialog', { name: 'Camera' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Do you want to uninstall this app?');
+  // The device panel stepped aside for the system's question.
+  await expect(page.getByRole('dialog', { name: 'Device panel' })).toBeHidden();
+  await page.waitForTimeout(250); // let the dialog's fade-in finish for the picture
+  await page.screenshot({ path: testInfo.outputPath('uninstall-dialog.png') });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(catalogue(page)).toHaveCount(59);
+  await expect(catalogue(page).getByText('Camera', { exact: true })).toHaveCount(0);
+});
+
+test('a cancelled uninstall removes nothing', async ({ page }) => {
+  await page.goto('./');
+  await expect(catalogue(page)).toHaveCount(60);
+  await requestUninstall(page, 'Clock');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  // Escape is the back key and cancels too.
+  await requestUninstall(page, 'Clock');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await page.waitForTimeout(400);
+  await expect(catalogue(page)).toHaveCount(60);
+  await expect(catalogue(page).getByText('Clock', { exact: true })).toHaveCount(1);
+});
+
+test('App info shows the app and uninstalls through the same question', async ({ page }) => {
+  await page.goto('./');
+  await openPanel(page);
+  await page.getByLabel('Installed app').selectOption({ label: 'Maps (com.parvolo.demo.maps)' });
+  await panelButton(page, 'App info…').click();
+  const info = page.getByRole('dialog', { name: 'App info' });
+  await expect(info).toBeVisible();
+  await expect(info.getByRole('heading', { name: 'Maps' })).toBeVisible();
+  await expect(info).toContainText('com.parvolo.demo.maps');
+  await expect(info).toContainText(/Version \d+\.\d+\.\d+/);
+  await expect(info.getByRole('img', { name: 'Maps icon' }).locator('img')).toBeVisible();
+  await info.getByRole('button', { name: 'Uninstall' }).click();
+  await page.getByRole('alertdialog', { name: 'Maps' }).getByRole('button', { name: 'OK' }).click();
+  // The app is gone, and so is its App info screen.
+  await expect(info).toBeHidden();
+  await expect(catalogue(page)).toHaveCount(59);
+});
+
+test('App info of an app whose icon is no picture shows a placeholder', async ({ page }) => {
+  await page.goto('./?apps=3');
+  await openPanel(page);
+  await panelButton(page, 'Install broken-icon app').click();
+  await expect(catalogue(page)).toHaveCount(4);
+  await page.getByLabel('Installed app').selectOption({ index: 3 });
+  await panelButton(page, 'App info…').click();
+  const icon = page.getByRole('dialog', { name: 'App info' }).getByRole('img', { name: /Broken Icon/ });
+  await expect(icon).toHaveClass(/sim-icon-missing/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'App info' })).toBeHidden();
+});
+
+test('launching shows the app full screen until Back or Escape; an unknown one only a toast', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await page.getByTestId('debug-catalogue').getByRole('button', { name: 'Camera' }).click();
+  const app = page.getByRole('dialog', { name: 'Camera' });
+  await expect(app).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'Camera' })).toBeVisible();
+  // The status bar turns to dark icons over the app's light window.
+  await expect(page.locator('.sim-status-bar')).toHaveCSS('color', 'rgb(31, 31, 31)');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(app).toBeHidden();
+  await expect(page.locator('.sim-status-bar')).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  await page.getByTestId('debug-catalogue').getByRole('button', { name: 'Notes' }).click();
+  await expect(page.getByRole('dialog', { name: 'Notes' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Notes' })).toBeHidden();
+
+  await page.evaluate(() => window.__parvoloSim?.platform.installedApps.openApp('com.example.nothing'));
+  await expect(page.getByRole('status').filter({ hasText: "App isn't installed." })).toBeVisible();
+});
+
+test('the photo picker gives back a chosen picture and null when nothing usable is chosen', async ({
+  page,
+}, testInfo) => {
+  await page.goto('./');
+  const pick = () => page.evaluate(() => window.__parvoloSim?.platform.imagePicker.pickImage() ?? null);
+
+  let chooser = page.waitForEvent('filechooser');
+  let result = pick();
+  await (await chooser).setFiles({
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  const picked = await result;
+  expect(picked?.path).toMatch(/^blob:/);
+
+  chooser = page.waitForEvent('filechooser');
+  result = pick();
+  expect((await chooser).isMultiple()).toBe(false);
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  expect(await result).toBeNull();
+  await expect(page.getByRole('status').filter({ hasText: 'That file is not a picture.' })).toBeVisible();
+
+  chooser = page.waitForEvent('filechooser');
+  result = pick();
+  await (await chooser).setFiles([]);
+  expect(await result).toBeNull();
+  testInfo.annotations.push({ type: 'picked', description: picked?.path ?? '' });
+});
+
+test('system bar calls, the inset and haptics', async ({ page }) => {
+  await page.goto('./');
+  await expect(catalogue(page)).toHaveCount(60);
+  const result = await page.evaluate(() => {
+    const platform = window.__parvoloSim?.platform;
+    if (!platform) throw new Error('no simulated phone');
+    const changes: number[] = [];
+    platform.screen.onChange(() => changes.push(platform.screen.statusBarInset()));
+    const before = platform.screen.statusBarInset();
+    platform.systemChrome.setOverlayStyle({ light: false, statusBarColor: 0xccff0000 });
+    platform.systemChrome.setEnabledOverlays([]);
+    platform.systemChrome.setEnabledOverlays([]);
+    platform.systemChrome.setEnabledOverlays(['top']);
+    platform.haptics.selectionClick();
+    return { before, changes };
+  });
+  expect(result).toEqual({ before: 24, changes: [0, 24] });
+  const bar = page.locator('.sim-status-bar');
+  await expect(bar).toHaveAttribute('data-light', 'false');
+  await expect(bar).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.8)');
+  await expect(bar).toHaveCSS('color', 'rgb(31, 31, 31)');
+  await expect(page.locator('.sim-phone')).toHaveAttribute('data-haptic-clicks', '1');
+});
