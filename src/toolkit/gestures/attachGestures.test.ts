@@ -24,15 +24,20 @@ class FakeElement {
   readonly captured: number[] = [];
   readonly ownerDocument = { defaultView: null };
   readonly contextListeners: ((e: Event) => void)[] = [];
+  readonly touchMoveListeners: ((e: Event) => void)[] = [];
   constructor(readonly parent: FakeElement | null = null) {}
   setPointerCapture(id: number): void {
     this.captured.push(id);
   }
-  addEventListener(_type: string, l: (e: Event) => void): void {
-    this.contextListeners.push(l);
+  private list(type: string) {
+    return type === 'touchmove' ? this.touchMoveListeners : this.contextListeners;
   }
-  removeEventListener(_type: string, l: (e: Event) => void): void {
-    this.contextListeners.splice(this.contextListeners.indexOf(l), 1);
+  addEventListener(type: string, l: (e: Event) => void): void {
+    this.list(type).push(l);
+  }
+  removeEventListener(type: string, l: (e: Event) => void): void {
+    const list = this.list(type);
+    list.splice(list.indexOf(l), 1);
   }
   path(): FakeElement[] {
     return this.parent ? [this, ...this.parent.path()] : [this];
@@ -165,6 +170,52 @@ describe('attachGestures', () => {
     for (const l of pressed.contextListeners) l(a.event);
     for (const l of tapped.contextListeners) l(b.event);
     expect([a.prevented(), b.prevented()]).toEqual([true, false]);
+  });
+
+  it('binding an element again replaces the earlier binding; unbinding both leaves no listener', () => {
+    const { win, scheduler, fire } = rig();
+    const el = new FakeElement();
+    const taps: string[] = [];
+    const first = attachGestures(
+      el.asElement,
+      { onTap: () => taps.push('first') },
+      { window: win, scheduler },
+    );
+    const second = attachGestures(
+      el.asElement,
+      { onTap: () => taps.push('second') },
+      { window: win, scheduler },
+    );
+    fire('pointerdown', el, 0, 0);
+    fire('pointerup', el, 0, 0);
+    first();
+    second();
+    expect(taps).toEqual(['second']);
+    expect(win.listenerCount).toBe(0);
+  });
+
+  it('in a scrolling list, a long press that has been recognised keeps the browser from scrolling', () => {
+    const { win, scheduler, fire } = rig();
+    const tile = new FakeElement();
+    attachGestures(
+      tile.asElement,
+      { onTap: () => {}, onLongPressStart: () => {} },
+      {
+        window: win,
+        scheduler,
+        touchAction: 'pan-y',
+      },
+    );
+    const touchMove = () => {
+      let prevented = false;
+      const event = { cancelable: true, preventDefault: () => (prevented = true) } as unknown as Event;
+      for (const l of tile.touchMoveListeners) l(event);
+      return prevented;
+    };
+    fire('pointerdown', tile, 0, 0);
+    expect(touchMove()).toBe(false);
+    scheduler.advance(500);
+    expect(touchMove()).toBe(true);
   });
 
   it('unbinding the last element leaves no listener on the window, and a pending tap is dropped', () => {

@@ -46,6 +46,7 @@ class GestureHost {
 
   constructor(private readonly win: GestureWindow) {}
 
+  /** A later binding of the same element takes over from the earlier one. */
   add(binding: Binding): void {
     this.bindings.set(binding.element, binding);
     if (this.count++ === 0) {
@@ -58,9 +59,9 @@ class GestureHost {
     }
   }
 
+  /** Called once per added binding. */
   remove(binding: Binding): void {
-    if (this.bindings.get(binding.element) !== binding) return;
-    this.bindings.delete(binding.element);
+    if (this.bindings.get(binding.element) === binding) this.bindings.delete(binding.element);
     this.router.remove(binding.recognizer);
     if (--this.count === 0) {
       this.win.removeEventListener('pointerdown', this.onDown, false);
@@ -126,7 +127,7 @@ function hostFor(win: GestureWindow): GestureHost {
  * Recognises gestures on `element` from pointer events, with coordinates in CSS pixels of the
  * viewport (clientX, clientY). Bound elements nested in one another share each touch: the inner one
  * gets the first say, and an outer double tap holds back the inner single tap until it is settled.
- * Returns a function that unbinds.
+ * One binding per element: binding it again replaces the earlier one. Returns a function that unbinds.
  */
 export function attachGestures(
   element: HTMLElement,
@@ -146,6 +147,14 @@ export function attachGestures(
     if (o.onLongPressStart || o.onLongPressMoveUpdate || o.onLongPressUp) event.preventDefault();
   };
   element.addEventListener('contextmenu', onContextMenu);
+  // Where the browser may scroll (touch-action other than none), a long press or a drag we have taken
+  // must keep the finger: touch moves are the one place left to stop the scroll from starting.
+  const onTouchMove = (event: Event) => {
+    if (event.cancelable && (recognizer.state === 'longPressed' || recognizer.state === 'dragging')) {
+      event.preventDefault();
+    }
+  };
+  element.addEventListener('touchmove', onTouchMove, { passive: false });
   host.add(binding);
   let attached = true;
   return () => {
@@ -154,6 +163,7 @@ export function attachGestures(
     host.remove(binding);
     recognizer.dispose();
     element.removeEventListener('contextmenu', onContextMenu);
+    element.removeEventListener('touchmove', onTouchMove);
     element.style.touchAction = previousTouchAction;
   };
 }
