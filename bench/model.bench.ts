@@ -209,4 +209,43 @@ row(
   }),
 );
 
+row(
+  'paint order: depth → layers along y → depth',
+  medianMicros(() => {
+    cube.reOrderPaintSurfaces(axisY);
+    cube.reOrderPaintSurfaces();
+  }),
+);
+
+// Heap growth per call on the per-frame paths (after warm-up; the lowest of several runs, so a
+// collection in the middle of one run does not hide anything): 0 means they allocate nothing.
+function bytesPerCall(call: (i: number) => void): number {
+  const calls = 20_000;
+  for (let i = 0; i < calls; i++) call(i);
+  let lowest = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < 7; run++) {
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < calls; i++) call(i);
+    const grown = (process.memoryUsage().heapUsed - before) / calls;
+    if (grown >= 0) lowest = Math.min(lowest, grown);
+  }
+  return lowest;
+}
+
+const allocations = [
+  bytesPerCall((i) => {
+    setCamera(cube.camera.elements, path, i);
+    cube.cameraChanged();
+  }),
+  bytesPerCall(() => cube.rotatePieces(axisY, layer, 0.01)),
+  bytesPerCall(() => {
+    const surfaces = cube.surfaces;
+    for (let i = 0; i < surfaces.length; i++) cube.drawMatrix(surfaces[i]!, target);
+  }),
+];
+console.log(
+  `heap bytes per call: cameraChanged ${allocations[0]!.toFixed(2)}, rotatePieces ${allocations[1]!.toFixed(2)}, ` +
+    `drawMatrix × 156 ${allocations[2]!.toFixed(2)}`,
+);
+
 if (Number.isNaN(sink)) console.log('unexpected NaN');

@@ -2,7 +2,7 @@ import { Matrix4, Vector3 } from 'three';
 import { sortByRankThenFarthest, sortFarthestFirst, sortNearestFirst } from './depthSort';
 import { FaceColor } from './enums';
 import { renumberLayer } from './faceTurns';
-import { almostZero, ensurePureAxis, vectorMainIndex } from './geometry';
+import { almostZero, component, ensurePureAxis, vectorMainIndex } from './geometry';
 import { CubePiece } from './piece';
 import type { PieceSurface } from './surface';
 
@@ -12,7 +12,7 @@ export const PERSPECTIVE = -0.0015;
 const CENTRE_PIECE = 13;
 
 // Axes of the initial pose's two camera turns.
-const axisY = new Vector3(0, 1, 0);
+const initialTurn = new Vector3(0, 1, 0);
 const initialTilt = new Vector3(1, 0, -1);
 
 // Per-call scratch; see piece.ts.
@@ -20,10 +20,6 @@ const turn = new Matrix4();
 const unitAxis = new Vector3();
 const axisInFrame = new Vector3();
 const product = new Matrix4();
-
-function component(v: Vector3, k: number): number {
-  return k === 0 ? v.x : k === 1 ? v.y : v.z;
-}
 
 /** The whole 3×3×3 model: pieces, drawn surfaces in paint order, and the camera. */
 export class Cube {
@@ -56,7 +52,7 @@ export class Cube {
   /** Initial pose (from above, front and right), every piece solved, re-projected. */
   reset(): void {
     this.straightenCamera();
-    this.turnCamera(axisY, -Math.PI / 4);
+    this.turnCamera(initialTurn, -Math.PI / 4);
     this.turnCamera(initialTilt, -Math.PI / 8);
     this.resetCube();
     this.cameraChanged();
@@ -192,7 +188,7 @@ export class Cube {
 
   // A zero-length or non-finite axis, or a non-finite angle, would leave a meaningless camera.
   private turnCamera(axis: Vector3, angle: number): void {
-    const length = Math.hypot(axis.x, axis.y, axis.z);
+    const length = Math.sqrt(axis.x * axis.x + axis.y * axis.y + axis.z * axis.z);
     if (!(length > 0) || !Number.isFinite(length) || !Number.isFinite(angle)) return;
     unitAxis.set(axis.x / length, axis.y / length, axis.z / length);
     this.camera.multiply(turn.makeRotationAxis(unitAxis, angle));

@@ -1,6 +1,6 @@
 import type { Vector3 } from 'three';
 import type { Cube } from './cube';
-import { almostZero, ensurePureAxis, isAxisUpright, vectorMainIndex } from './geometry';
+import { almostZero, component, ensurePureAxis, isAxisUpright, vectorMainIndex } from './geometry';
 import type { CubePiece } from './piece';
 
 /**
@@ -24,10 +24,6 @@ const RING_COORDINATES: readonly (readonly [number, number])[] = [
   [0, 2], // y: u = x, v = z
   [1, 0], // z: u = y, v = x
 ];
-
-function component(v: Vector3, k: number): number {
-  return k === 0 ? v.x : k === 1 ? v.y : v.z;
-}
 
 /** See Cube.rotatePiecePositions. */
 export function renumberLayer(cube: Cube, axis: Vector3, turns: number, layer: readonly CubePiece[]): void {

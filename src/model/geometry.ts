@@ -53,6 +53,11 @@ export function isAxisUpright(v: Vec3Like): boolean {
   throw new ArgumentError('Invalid axis');
 }
 
+/** Coordinate k (0 = x, 1 = y, 2 = z) of a vector. */
+export function component(v: Vec3Like, k: number): number {
+  return k === 0 ? v.x : k === 1 ? v.y : v.z;
+}
+
 export function cellX(i: number): number {
   return (i % 3) - 1;
 }

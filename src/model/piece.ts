@@ -49,7 +49,7 @@ export class CubePiece {
    * length). A zero or non-finite axis or angle turns nothing: it would wreck the turn matrix.
    */
   rotate(axis: Vector3, angle: number): void {
-    const length = Math.hypot(axis.x, axis.y, axis.z);
+    const length = Math.sqrt(axis.x * axis.x + axis.y * axis.y + axis.z * axis.z);
     if (!(length > 0) || !Number.isFinite(length) || !Number.isFinite(angle)) return;
     unitAxis.set(axis.x / length, axis.y / length, axis.z / length);
     this.transform.multiply(turn.makeRotationAxis(unitAxis, angle));
