@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import type { Platform } from '../platform';
+import { AppData, EventBus, MenuState } from '../state';
+import { Provide } from '../toolkit';
+import { argbToCss } from '../toolkit/pictures';
+import { AreaTopBottom } from './AreaTopBottom';
+import { theme } from './theme';
+import './app.css';
+
+/**
+ * The root: system bars, theme and the three objects every view shares (the event bus, the app
+ * catalogue and the menu state), made once and released with the root.
+ */
+export function App({ platform }: { platform: Platform }) {
+  const [shared] = useState(() => {
+    const eventBus = new EventBus();
+    const appData = new AppData(platform);
+    const menuState = new MenuState();
+    return { eventBus, appData, menuState, values: [eventBus, appData, menuState] as const };
+  });
+
+  useEffect(() => {
+    platform.systemChrome.setEnabledOverlays(['top']);
+    platform.systemChrome.setOverlayStyle({ light: true, statusBarColor: 0x00000000 });
+    document.title = 'parvolo';
+    document.documentElement.lang = 'en-US';
+    document.documentElement.style.setProperty('--primary', argbToCss(theme.primary));
+  }, [platform]);
+
+  useEffect(
+    () => () => {
+      shared.appData.dispose();
+      shared.menuState.dispose();
+    },
+    [shared],
+  );
+
+  return (
+    <Provide values={shared.values}>
+      <div
+        className="page"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: argbToCss(theme.pagePanel),
+          fontFamily: theme.fontFamily,
+          overflow: 'hidden',
+        }}
+      >
+        <AreaTopBottom />
+      </div>
+    </Provide>
+  );
+}

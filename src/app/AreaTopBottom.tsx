@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { PlayCubeWidget } from '../cube_view';
+import { AppGalley } from '../gallery';
+import { Cube } from '../model';
+import { FaceColorPicker, WallpaperPicker } from '../pickers';
+import { AppData, MenuPosition, MenuState, WallpaperType } from '../state';
+import { SlidingBox, useProvided, useWatch } from '../toolkit';
+import { argbToCss } from '../toolkit/pictures';
+import { regions, type ScreenSize, screenSize, sizeText } from './layout';
+import { theme } from './theme';
+
+/**
+ * The one screen: measures itself, makes the cube for that size and stacks the cube, the
+ * wallpaper picker, the gallery and the face colour picker over the wallpaper.
+ */
+export function AreaTopBottom() {
+  const appData = useProvided(AppData);
+  const screen = appData.platform.screen;
+  const ref = useRef<HTMLDivElement>(null);
+  const [offered, setOffered] = useState<{ width: number; height: number } | null>(null);
+  const [inset, setInset] = useState(() => screen.statusBarInset());
+
+  useEffect(() => screen.onChange(() => setInset(screen.statusBarInset())), [screen]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setOffered((old) => (old && old.width === r.width && old.height === r.height ? old : r));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={ref} className="area-top-bottom" style={{ position: 'absolute', inset: 0 }}>
+      {offered && (
+        <Content
+          size={screenSize(offered.width, Math.max(0, offered.height - inset))}
+          inset={inset}
+          fullHeight={offered.height}
+        />
+      )}
+    </div>
+  );
+}
+
+function Content({ size, inset, fullHeight }: { size: ScreenSize; inset: number; fullHeight: number }) {
+  const { W, H, S } = size;
+  // A new size (a turned phone, a resized window) makes a new cube; its old pose is dropped.
+  const cube = useMemo(() => {
+    console.debug(`screen size ${sizeText(W, H)}`);
+    return new Cube(S / 6);
+  }, [W, H, S]);
+  return <Stack size={size} inset={inset} fullHeight={fullHeight} cube={cube} />;
+}
+
+function Stack({
+  size,
+  inset,
+  fullHeight,
+  cube,
+}: {
+  size: ScreenSize;
+  inset: number;
+  fullHeight: number;
+  cube: Cube;
+}) {
+  const appData = useWatch(useProvided(AppData));
+  const menuState = useWatch(useProvided(MenuState));
+  const r = regions(size, menuState.menuPosition, menuState.choosingWallpaper, menuState.editingFaceColor);
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <WallpaperLayer wallpaperType={appData.currentWallpaper.type} path={appData.currentWallpaper.path} />
+      <div style={{ position: 'absolute', left: 0, top: 0, width: size.W, height: fullHeight }}>
+        <div
+          className="status-strip"
+          data-opacity={menuState.menuPosition === MenuPosition.top ? 1 : 0}
+          style={{
+            height: inset,
+            background: argbToCss(theme.primary),
+            opacity: menuState.menuPosition === MenuPosition.top ? 1 : 0,
+            transition: 'opacity 500ms',
+          }}
+        />
+        <div
+          className="content-area"
+          style={{ position: 'relative', width: size.W, height: size.H, overflow: 'hidden' }}
+        >
+          <SlidingBox data-region="cube" {...r.cube}>
+            <PlayCubeWidget cube={cube} />
+          </SlidingBox>
+          <SlidingBox data-region="wallpaper-picker" {...r.wallpaperPicker}>
+            <WallpaperPicker />
+          </SlidingBox>
+          <SlidingBox data-region="gallery" {...r.gallery}>
+            <AppGalley />
+          </SlidingBox>
+          <SlidingBox data-region="face-color-picker" {...r.faceColorPicker}>
+            <FaceColorPicker />
+          </SlidingBox>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The current wallpaper, covering the whole screen; a picture that fails leaves the blue panel. */
+function WallpaperLayer({ wallpaperType, path }: { wallpaperType: WallpaperType; path: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = wallpaperType === WallpaperType.from_outer ? path : `./${path}`;
+  if (failed === src || src === './') return null;
+  return (
+    <img
+      className="wallpaper"
+      src={src}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(src)}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
+}

@@ -1,0 +1,139 @@
+import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
+import { type MouseEvent, memo, useContext, useRef, useState } from 'react';
+import { FaceColor } from '../model';
+import { AppData, AppInfo, MenuState } from '../state';
+import { Icon, symbolShape, useDropTarget, useProvided, useWatch } from '../toolkit';
+import { argbToCss } from '../toolkit/pictures';
+import { AppIcon } from './AppIcon';
+import { SquareSide } from './squareSide';
+
+const closeIcon = symbolShape(closeSvg);
+
+/**
+ * What one face-square shows and does: an app's tinted icon on the face's display colour, a tap
+ * that launches it, a drop target for apps dragged from the gallery and, while editing, a control
+ * that takes the app off the square. Inner squares are plain black.
+ */
+export const LauncherIconWidget = memo(function LauncherIconWidget({
+  faceColor,
+  slot,
+  editing,
+}: {
+  faceColor: FaceColor;
+  slot: number;
+  editing: boolean;
+}) {
+  if (faceColor === FaceColor.BLACK) {
+    return <div className="inner-square" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+  }
+  return <FaceSquare faceColor={faceColor} slot={slot} editing={editing} />;
+});
+
+function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: number; editing: boolean }) {
+  const appData = useWatch(useProvided(AppData));
+  const menuState = useProvided(MenuState);
+  const app = appData.appMap.get(faceColor)?.[slot] ?? null;
+  const color = appData.colorMap.get(faceColor) ?? 0xff000000;
+  const [hovering, setHovering] = useState<AppInfo | null>(null);
+  const dropRef = useRef<HTMLDivElement>(null);
+
+  // Every app is accepted; other payloads pass the square by.
+  useDropTarget(dropRef, {
+    accepts: (payload) => payload instanceof AppInfo,
+    onEnter: (dragged) => {
+      if (dragged instanceof AppInfo) setHovering(dragged);
+    },
+    onLeave: () => setHovering(null),
+    onDrop: (dropped) => {
+      setHovering(null);
+      if (dropped instanceof AppInfo) putInSlot(appData, faceColor, slot, dropped);
+    },
+  });
+
+  const launch = () => {
+    if (menuState.editting()) return;
+    if (app) appData.platform.installedApps.openApp(app.rawApp.packageName);
+  };
+
+  const remove = (event: MouseEvent) => {
+    event.stopPropagation();
+    putInSlot(appData, faceColor, slot, null);
+  };
+
+  const shown = hovering ?? app;
+  // The area inside the one-pixel border.
+  const side = Math.max(1, useContext(SquareSide) - 2);
+  return (
+    <div
+      className="face-square"
+      data-face={faceColor.toString()}
+      data-slot={slot}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        background: argbToCss(color),
+        border: '1px solid #000',
+      }}
+    >
+      <div ref={dropRef} className="drop-target" style={{ position: 'absolute', inset: 0 }}>
+        {shown && <AppIcon app={shown} tint={color} side={side} />}
+        {app && (
+          <button
+            type="button"
+            aria-label={app.appName}
+            className="launch-area"
+            onClick={launch}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+            }}
+          />
+        )}
+        {!hovering && app && editing && <RemoveControl name={app.appName} onRemove={remove} />}
+      </div>
+    </div>
+  );
+}
+
+function RemoveControl({ name, onRemove }: { name: string; onRemove: (e: MouseEvent) => void }) {
+  return (
+    <button
+      type="button"
+      className="remove-control"
+      aria-label={`Remove ${name}`}
+      onClick={onRemove}
+      style={{
+        position: 'absolute',
+        top: 4,
+        right: 4,
+        width: '33.333%',
+        aspectRatio: '1',
+        boxSizing: 'border-box',
+        padding: 4,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'rgb(255 255 255 / 0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon shape={closeIcon} size="100%" color="#fff" />
+    </button>
+  );
+}
+
+/** Puts an app in (or, with null, takes it out of) one slot and hands the map back to the store. */
+function putInSlot(appData: AppData, faceColor: FaceColor, slot: number, app: AppInfo | null): void {
+  const slots = appData.appMap.get(faceColor);
+  if (!slots) return;
+  slots[slot] = app;
+  appData.appMap.set(faceColor, slots);
+  appData.updateApp(appData.appMap);
+}

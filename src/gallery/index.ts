@@ -1,0 +1,1 @@
+export { AppGalley } from './AppGalley';

@@ -1,0 +1,2 @@
+export { FaceColorPicker } from './FaceColorPicker';
+export { WallpaperPicker } from './WallpaperPicker';

@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Opens the launcher on the simulated phone and waits until the catalogue has been listed. */
+export async function openLauncher(
+  page: Page,
+  options: { apps?: number; query?: string } = {},
+): Promise<void> {
+  const params = new URLSearchParams(options.query ?? '');
+  if (options.apps !== undefined) params.set('apps', String(options.apps));
+  const search = params.toString();
+  await page.goto(search ? `./?${search}` : './');
+  await expect(page.locator('.cube-square')).toHaveCount(156);
+}
+
+/** Waits until the menu has moved to the middle after start-up and every slide has ended. */
+export async function waitForMiddle(page: Page): Promise<void> {
+  await expect(region(page, 'gallery')).not.toHaveAttribute('data-top', '0', { timeout: 5000 });
+  await settle(page);
+}
+
+export function region(
+  page: Page,
+  name: 'cube' | 'wallpaper-picker' | 'gallery' | 'face-color-picker',
+): Locator {
+  return page.locator(`[data-region="${name}"]`);
+}
+
+/** Waits for every running animation on the page to finish. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** A region's drawn box relative to the content area (below the status strip). */
+export async function regionBox(
+  page: Page,
+  name: 'cube' | 'wallpaper-picker' | 'gallery' | 'face-color-picker',
+): Promise<{ top: number; height: number; width: number }> {
+  return page.evaluate((n) => {
+    const el = document.querySelector(`[data-region="${n}"]`);
+    const area = document.querySelector('.content-area');
+    if (!el || !area) throw new Error(`no region ${n}`);
+    const r = el.getBoundingClientRect();
+    const a = area.getBoundingClientRect();
+    return { top: r.top - a.top, height: r.height, width: r.width };
+  }, name);
+}
+
+/** The face-square showing slot `slot` of a face colour, e.g. square(page, 'YELLOW', 0). */
+export function square(page: Page, color: string, slot: number): Locator {
+  return page.locator(`.face-square[data-face="FaceColor.${color}"][data-slot="${slot}"]`);
+}
