@@ -1,0 +1,154 @@
+import { expect, test } from '@playwright/test';
+import { openLauncher, region, regionBox, settle, square, waitForMiddle } from './support';
+
+test.beforeEach(({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+test.describe('portrait 400×760 below the status bar', () => {
+  test('starts with the gallery over the screen and a purple strip, then slides to the middle', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') lines.push(m.text());
+    });
+    await openLauncher(page);
+    expect(await regionBox(page, 'cube')).toEqual({ top: -714, height: 714, width: 400 });
+    expect(await regionBox(page, 'gallery')).toEqual({ top: 0, height: 760, width: 400 });
+    await expect(page.locator('.status-strip')).toHaveCSS('opacity', '1');
+    await expect(page.locator('.status-strip')).toHaveCSS('background-color', 'rgb(103, 58, 183)');
+    expect(lines).toContain('screen size Size(400.0, 760.0)');
+
+    await waitForMiddle(page);
+    expect(await regionBox(page, 'cube')).toEqual({ top: -157, height: 714, width: 400 });
+    expect(await regionBox(page, 'gallery')).toEqual({ top: 314, height: 360, width: 400 });
+    await expect(page.locator('.status-strip')).toHaveCSS('opacity', '0');
+    // The pickers wait out of sight just below the content area.
+    expect((await regionBox(page, 'wallpaper-picker')).top).toBe(760);
+    expect((await regionBox(page, 'face-color-picker')).top).toBe(760);
+  });
+
+  test('the slide to the middle runs at constant speed for 500 ms', async ({ page }) => {
+    await openLauncher(page);
+    const samples = await page.evaluate(
+      () =>
+        new Promise<{ t: number; top: number }[]>((resolve) => {
+          const el = document.querySelector('[data-region="gallery"]');
+          const area = document.querySelector('.content-area');
+          if (!el || !area) throw new Error('no gallery');
+          const seen: { t: number; top: number }[] = [];
+          let start = -1;
+          const tick = (t: number) => {
+            const top = el.getBoundingClientRect().top - area.getBoundingClientRect().top;
+            if (start < 0 && top > 0) start = t;
+            if (start >= 0) seen.push({ t: t - start, top });
+            if (start >= 0 && t - start > 700) resolve(seen);
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    const moving = samples.filter((s) => s.top > 0 && s.top < 314);
+    // Constant speed: 314 pixels in 500 ms, so every sample lies close to the straight line.
+    for (const s of moving) expect(Math.abs(s.top - (314 * s.t) / 500)).toBeLessThan(25);
+    const end = samples.find((s) => s.top === 314);
+    expect(end?.t).toBeGreaterThan(400);
+    expect(end?.t).toBeLessThan(650);
+  });
+});
+
+test('in landscape the cube sits half a bar down and the middle gallery has no height', async ({ page }) => {
+  await page.setViewportSize({ width: 784, height: 424 });
+  await openLauncher(page);
+  await waitForMiddle(page);
+  expect(await regionBox(page, 'cube')).toEqual({ top: 23, height: 354, width: 784 });
+  expect(await regionBox(page, 'gallery')).toEqual({ top: -46, height: 0, width: 784 });
+});
+
+test('turning the phone makes a new cube for the new size', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug' && m.text().startsWith('screen size ')) lines.push(m.text());
+  });
+  await openLauncher(page);
+  await page.setViewportSize({ width: 784, height: 400 });
+  await expect.poll(() => lines.at(-1)).toBe('screen size Size(784.0, 376.0)');
+  const side = await page
+    .locator('.cube-square')
+    .first()
+    .evaluate((e) => e.getBoundingClientRect().width);
+  expect(side).toBeGreaterThan(0);
+  expect(
+    await page
+      .locator('.cube-square')
+      .first()
+      .evaluate((e) => (e as HTMLElement).style.width),
+  ).toBe(`${376 / 6}px`);
+});
+
+test.describe('the drawn cube', () => {
+  test('draws 156 squares, 54 of them coloured, with the first apps on their slots', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await expect(page.locator('.cube-square')).toHaveCount(156);
+    await expect(page.locator('.face-square')).toHaveCount(54);
+    await expect(page.locator('.inner-square')).toHaveCount(102);
+    // Ids carry the piece, its cell and the face; every one is unique.
+    const ids = await page
+      .locator('.cube-square')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(new Set(ids).size).toBe(156);
+    expect(ids).toContain('Piece{IP: 0 P: 0}Face.FRONT');
+    expect(ids.some((id) => id?.startsWith('Piece{IP: 13 '))).toBe(false);
+
+    const names = await page
+      .getByTestId('debug-catalogue')
+      .getByRole('listitem')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ''))
+      .catch(() => [] as string[]);
+    const first = names[0] ?? 'Calendar';
+    await expect(square(page, 'YELLOW', 0).getByRole('button', { name: first, exact: true })).toHaveCount(1);
+    await expect(square(page, 'ORANGE', 8).getByRole('button')).toHaveCount(1);
+  });
+
+  test('squares stack in paint order: the nearest front square is drawn over the far back ones', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const z = await page.evaluate(() => {
+      const zOf = (id: string) =>
+        Number((document.querySelector(`[data-id="${id}"]`) as HTMLElement | null)?.style.zIndex);
+      return {
+        near: zOf('Piece{IP: 2 P: 2}Face.FRONT'),
+        far: zOf('Piece{IP: 24 P: 24}Face.BACK'),
+      };
+    });
+    expect(z.near).toBeGreaterThan(150);
+    expect(z.far).toBeLessThan(2);
+  });
+
+  test('a tap on a face-square launches its app on the phone', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const target = square(page, 'RED', 2).locator('.launch-area');
+    const name = await target.getAttribute('aria-label');
+    expect(name).toBeTruthy();
+    await target.click();
+    await expect(page.getByRole('dialog', { name: name ?? '' })).toBeVisible();
+  });
+});
+
+test('the wallpaper covers the whole screen behind the status bar', async ({ page }) => {
+  await openLauncher(page);
+  const wallpaper = page.locator('img.wallpaper');
+  await expect(wallpaper).toHaveAttribute('src', './assets/images/wallpaper_01.jpg');
+  expect(await wallpaper.boundingBox()).toEqual({ x: 0, y: 0, width: 400, height: 784 });
+  await expect(wallpaper).toHaveCSS('object-fit', 'cover');
+  expect(await wallpaper.evaluate((img: HTMLImageElement) => img.naturalWidth >= 1080)).toBe(true);
+  await settle(page);
+  await expect(region(page, 'cube')).toBeAttached();
+});
