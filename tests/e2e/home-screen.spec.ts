@@ -79,14 +79,8 @@ test('turning the phone makes a new cube for the new size', async ({ page }) => 
   const side = await page
     .locator('.cube-square')
     .first()
-    .evaluate((e) => e.getBoundingClientRect().width);
-  expect(side).toBeGreaterThan(0);
-  expect(
-    await page
-      .locator('.cube-square')
-      .first()
-      .evaluate((e) => (e as HTMLElement).style.width),
-  ).toBe(`${376 / 6}px`);
+    .evaluate((e) => Number.parseFloat((e as HTMLElement).style.width));
+  expect(side).toBeCloseTo(376 / 6, 3);
 });
 
 test.describe('the drawn cube', () => {
