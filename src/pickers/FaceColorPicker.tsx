@@ -1,6 +1,37 @@
-/** The panel that edits the display colour of one face. */
-export function FaceColorPicker() {
-  return (
-    <div className="face-color-picker" style={{ position: 'absolute', inset: 0, background: '#EDE7F6' }} />
+import { memo, useCallback } from 'react';
+import { AppData, MenuState } from '../state';
+import { argbToCss, useProvided, useSelect } from '../toolkit';
+import { ColorWheelPicker } from './colorWheel';
+import { withFaceColor } from './recolor';
+import './pickers.css';
+
+const panelColor = argbToCss(0xffede7f6);
+
+/**
+ * The panel that edits the display colour of the face being edited. It follows only the colour
+ * map and the edited face, so other store changes (a drag on the cube, the menu moving) leave it be.
+ */
+export const FaceColorPicker = memo(function FaceColorPicker() {
+  const appData = useProvided(AppData);
+  const menuState = useProvided(MenuState);
+  const colorMap = useSelect(appData, (a) => a.colorMap);
+  const editFace = useSelect(menuState, (m) => m.editFace);
+  const color = colorMap.get(editFace) ?? 0xff000000;
+
+  // Reads the stores afresh: during a drag several colours can arrive before the next render.
+  const onColorChanged = useCallback(
+    (argb: number) => appData.updateColor(withFaceColor(appData.colorMap, menuState.editFace, argb)),
+    [appData, menuState],
   );
-}
+
+  return (
+    <section
+      className="face-color-picker"
+      aria-label="Face colour"
+      data-face={String(editFace)}
+      style={{ background: panelColor }}
+    >
+      <ColorWheelPicker color={color} onColorChanged={onColorChanged} />
+    </section>
+  );
+});

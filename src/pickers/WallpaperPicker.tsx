@@ -1,4 +1,126 @@
-/** The sideways strip of wallpapers. */
-export function WallpaperPicker() {
-  return <div className="wallpaper-picker" style={{ position: 'absolute', inset: 0 }} />;
+import photoSvg from '@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw';
+import brokenSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
+import { memo, useRef, useState } from 'react';
+import { AppData, MenuState, type Wallpaper, WallpaperType } from '../state';
+import { argbToCss, Icon, symbolShape, useProvided, useWatch } from '../toolkit';
+import { wallpaperLabels, wallpaperSrc, withPickedWallpaper } from './wallpaperList';
+import './pickers.css';
+
+const photoShape = symbolShape(photoSvg);
+const brokenShape = symbolShape(brokenSvg);
+
+/** Height of the photo gallery entry's icon. */
+const photoIconSize = 120;
+/** The selection mark: deep purple at 30 % for the wallpaper in use, white at 60 % for the rest. */
+const currentFill = argbToCss(((77 << 24) | 0x673ab7) >>> 0);
+const otherFill = argbToCss(((153 << 24) | 0xffffff) >>> 0);
+const iconColor = 'rgb(0 0 0 / 0.6)';
+
+// Stable React keys by identity: wallpapers are records compared by identity, two may share a path.
+const keys = new WeakMap<Wallpaper, number>();
+let nextKey = 0;
+function keyOf(wallpaper: Wallpaper): number {
+  let key = keys.get(wallpaper);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(wallpaper, key);
+  }
+  return key;
 }
+
+/** Frees the picture of picked wallpapers that have left the list; nothing shows them any more. */
+function releasePictures(dropped: readonly Wallpaper[], kept: readonly Wallpaper[]): void {
+  for (const w of dropped) {
+    if (w.path.startsWith('blob:') && !kept.some((k) => k.path === w.path)) URL.revokeObjectURL(w.path);
+  }
+}
+
+/** One picture of the strip, or a neutral stand-in when it cannot be shown. */
+function WallpaperThumb({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) {
+    return (
+      <span className="wallpaper-thumb wallpaper-thumb-missing" data-missing="true">
+        <Icon shape={brokenShape} size={40} color={iconColor} />
+      </span>
+    );
+  }
+  return (
+    <img
+      className="wallpaper-thumb"
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={() => setFailed(src)}
+    />
+  );
+}
+
+/**
+ * The sideways strip of wallpapers: a tap on a picture makes it the wallpaper; the last entry
+ * takes a picture from the photo gallery, puts it first and closes the strip.
+ */
+export const WallpaperPicker = memo(function WallpaperPicker() {
+  const appData = useWatch(useProvided(AppData));
+  const menuState = useProvided(MenuState);
+  // One photo gallery request at a time: a second answer would put the picture in twice and
+  // open the strip again right after the first closed it.
+  const picking = useRef(false);
+
+  const pickFromGallery = async () => {
+    if (picking.current) return;
+    picking.current = true;
+    let picked: { path: string } | null;
+    try {
+      picked = await appData.platform.imagePicker.pickImage();
+    } finally {
+      picking.current = false;
+    }
+    if (!picked || typeof picked.path !== 'string' || picked.path === '') return;
+    const before = appData.wallpapers;
+    const wallpapers = withPickedWallpaper(before, picked.path);
+    appData.updateWallpapers(wallpapers);
+    appData.updateCurrentWallpaper(wallpapers[0]!);
+    // Closes the strip; if it was closed meanwhile, toggling would open it again.
+    if (menuState.choosingWallpaper) menuState.toggleChoosingWallpaper();
+    releasePictures(
+      before.filter((w) => w.type === WallpaperType.from_outer),
+      wallpapers,
+    );
+  };
+
+  const choose = (wallpaper: Wallpaper) => {
+    if (wallpaper.type === WallpaperType.gallery_entry) void pickFromGallery();
+    else appData.updateCurrentWallpaper(wallpaper);
+  };
+
+  const labels = wallpaperLabels(appData.wallpapers);
+  return (
+    <ul className="wallpaper-picker" aria-label="Wallpapers">
+      {appData.wallpapers.map((wallpaper, index) => {
+        const current = wallpaper === appData.currentWallpaper;
+        const isEntry = wallpaper.type === WallpaperType.gallery_entry;
+        return (
+          <li key={keyOf(wallpaper)} className="wallpaper-item">
+            <button
+              type="button"
+              className="wallpaper-entry"
+              aria-label={labels[index]}
+              aria-pressed={isEntry ? undefined : current}
+              data-type={wallpaper.type.name}
+              style={{ background: current ? currentFill : otherFill }}
+              onClick={() => choose(wallpaper)}
+            >
+              {isEntry ? (
+                <Icon shape={photoShape} size={photoIconSize} color={iconColor} />
+              ) : (
+                <WallpaperThumb src={wallpaperSrc(wallpaper)} />
+              )}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+});

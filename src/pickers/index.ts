@@ -1,2 +1,4 @@
 export { FaceColorPicker } from './FaceColorPicker';
+export { withFaceColor } from './recolor';
 export { WallpaperPicker } from './WallpaperPicker';
+export { wallpaperLabels, wallpaperSrc, withPickedWallpaper } from './wallpaperList';
