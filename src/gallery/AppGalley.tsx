@@ -1,17 +1,21 @@
-import { useEffect, useRef } from 'react';
-import { AppData, MenuPosition, MenuState } from '../state';
+import { useEffect, useState } from 'react';
+import { AppData, EventBus, MenuState } from '../state';
 import { useProvided, useWatch } from '../toolkit';
+import { AppGalleyState } from './actions';
+import { HeadingBar } from './HeadingBar';
+import { loadingOnce } from './loading';
+import { galleryStyle } from './style';
 
 /** The lower panel: heading bar and the grid of every app. Starts the first catalogue load. */
 export function AppGalley() {
   const appData = useProvided(AppData);
   const menuState = useProvided(MenuState);
-  const started = useRef(false);
+  const eventBus = useProvided(EventBus);
+  const [galley] = useState(() => new AppGalleyState(eventBus));
+  useWatch(galley);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    loading(appData, menuState);
+    loadingOnce(appData, menuState);
   }, [appData, menuState]);
 
   return (
@@ -19,20 +23,7 @@ export function AppGalley() {
       className="app-galley"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <div
-        className="heading-bar"
-        style={{
-          height: 46,
-          flex: 'none',
-          background: '#673AB7',
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        Parvolo
-      </div>
+      <HeadingBar galley={galley} menuState={menuState} />
       <Content />
     </div>
   );
@@ -41,7 +32,14 @@ export function AppGalley() {
 function Content() {
   const appData = useWatch(useProvided(AppData));
   if (!appData.hadLoad) {
-    return <div style={{ color: '#fff', fontSize: 48, margin: 'auto' }}>Loading...</div>;
+    return (
+      <div
+        className="gallery-loading"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span style={{ color: '#fff', fontSize: galleryStyle.display3Size }}>Loading...</span>
+      </div>
+    );
   }
   // A plain list until the tiles land.
   return (
@@ -56,12 +54,4 @@ function Content() {
       ))}
     </ul>
   );
-}
-
-/** Lists the apps, then moves the menu to the middle two seconds later. */
-async function loading(appData: AppData, menuState: MenuState): Promise<void> {
-  await appData.loaded();
-  setTimeout(() => {
-    menuState.update(MenuPosition.middle, false);
-  }, 2000);
 }

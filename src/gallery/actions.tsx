@@ -1,0 +1,174 @@
+import arrowDownSvg from '@material-symbols/svg-400/rounded/arrow_circle_down-fill.svg?raw';
+import arrowUpSvg from '@material-symbols/svg-400/rounded/arrow_circle_up-fill.svg?raw';
+import rotateSvg from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
+import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
+import paletteSvg from '@material-symbols/svg-400/rounded/palette.svg?raw';
+import wallpaperSvg from '@material-symbols/svg-400/rounded/wallpaper.svg?raw';
+import type { ReactElement } from 'react';
+import {
+  type EventBus,
+  MenuAction,
+  MenuPosition,
+  type MenuState,
+  Notifier,
+  ResetCubeAndRotateToEditEvent,
+  RotateToEditEvent,
+} from '../state';
+import { Icon, type SymbolShape, symbolShape } from '../toolkit';
+
+/** The names of the six action handlers of the gallery. */
+export type HandlerName =
+  'statePrev' | 'stateNext' | 'stateEdit' | 'stateColorSelect' | 'stateWallpaperChoose' | 'stateStartRotate';
+
+export interface ActionEntry {
+  readonly action: MenuAction;
+  readonly icon: SymbolShape;
+  /** Accessible name of the button. */
+  readonly name: string;
+  readonly handler: HandlerName;
+}
+
+/** Every action the bar can show: its picture, its name and what pressing it runs. */
+export const menuActionTable: readonly ActionEntry[] = Object.freeze([
+  {
+    action: MenuAction.action_arrow_up,
+    icon: symbolShape(arrowUpSvg),
+    name: 'Menu up',
+    handler: 'statePrev',
+  },
+  {
+    action: MenuAction.action_arrow_down,
+    icon: symbolShape(arrowDownSvg),
+    name: 'Menu down',
+    handler: 'stateNext',
+  },
+  {
+    action: MenuAction.action_editing_cube,
+    icon: symbolShape(editSvg),
+    name: 'Edit cube',
+    handler: 'stateEdit',
+  },
+  {
+    action: MenuAction.action_choose_color,
+    icon: symbolShape(paletteSvg),
+    name: 'Face colours',
+    handler: 'stateColorSelect',
+  },
+  {
+    action: MenuAction.action_choose_wallpaper,
+    icon: symbolShape(wallpaperSvg),
+    name: 'Wallpaper',
+    handler: 'stateWallpaperChoose',
+  },
+  {
+    action: MenuAction.action_start_rotating,
+    icon: symbolShape(rotateSvg),
+    name: 'Rotate cube',
+    handler: 'stateStartRotate',
+  },
+] satisfies ActionEntry[]);
+
+/** The table's entry for `action`; anything outside the six members is refused. */
+export function actionEntry(action: MenuAction): ActionEntry {
+  const entry = menuActionTable.find((e) => e.action === action);
+  if (!entry) throw new Error('no support action');
+  return entry;
+}
+
+/** The position `delta` steps away in declaration order, wrapping round at both ends. */
+export function stepPosition(position: MenuPosition, delta: number): MenuPosition {
+  const n = MenuPosition.values.length;
+  const next = MenuPosition.values[(((position.index + delta) % n) + n) % n];
+  if (!next) throw new Error(`No support menu position ${position}`);
+  return next;
+}
+
+/**
+ * The gallery's own state: whether the action panel is open. It notifies when the gallery must be
+ * rebuilt. Handlers are bound to it and to the menu store when their buttons are built.
+ */
+export class AppGalleyState extends Notifier {
+  showActions = false;
+
+  constructor(private readonly eventBus: EventBus) {
+    super();
+  }
+
+  /** The three-dot button. */
+  flipShowActions(): void {
+    this.showActions = !this.showActions;
+    this.notify();
+  }
+
+  private hideActions(): void {
+    this.showActions = false;
+    this.notify();
+  }
+
+  /** The six handlers, bound to this gallery and `state`. */
+  handlers(state: MenuState): Record<HandlerName, () => void> {
+    return {
+      statePrev: () => {
+        state.update(stepPosition(state.menuPosition, -1), false);
+        this.hideActions();
+      },
+      stateNext: () => {
+        state.update(stepPosition(state.menuPosition, 1), false);
+        this.hideActions();
+      },
+      stateEdit: () => {
+        // The cube hears the event after the change below, once this handler has returned.
+        if (!state.editingApp) this.eventBus.fire(new RotateToEditEvent());
+        state.update(state.menuPosition, !state.editingApp);
+      },
+      stateColorSelect: () => {
+        if (state.editingFaceColor) {
+          state.toggleEditFaceColor();
+        } else {
+          this.eventBus.fire(new ResetCubeAndRotateToEditEvent());
+          state.toggleEditFaceColor();
+        }
+      },
+      stateWallpaperChoose: () => state.toggleChoosingWallpaper(),
+      stateStartRotate: () => state.updatePlaying(!state.playing),
+    };
+  }
+
+  /** The icon button of one action; raises "no support action" for anything else. */
+  menuActionToWidget(state: MenuState, action: MenuAction): ReactElement {
+    const entry = actionEntry(action);
+    const run = this.handlers(state)[entry.handler];
+    return <ActionButton key={entry.action.name} entry={entry} onPress={run} />;
+  }
+}
+
+/** A white 24-pixel icon in the usual square touch area of an icon button. */
+function ActionButton({ entry, onPress }: { entry: ActionEntry; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="action-button"
+      data-action={entry.action.name}
+      aria-label={entry.name}
+      title={entry.name}
+      onClick={onPress}
+      style={iconButtonStyle}
+    >
+      <Icon shape={entry.icon} size={24} color="#fff" />
+    </button>
+  );
+}
+
+export const iconButtonStyle = {
+  flex: 'none',
+  width: 48,
+  height: 46,
+  padding: 0,
+  border: 'none',
+  borderRadius: '50%',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
