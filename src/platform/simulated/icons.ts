@@ -1,4 +1,5 @@
 import type { IconLook } from './catalogue.ts';
+import { encodePng } from './png.ts';
 
 /** Makes the encoded icon bytes for a look. */
 export interface IconMaker {
@@ -8,40 +9,23 @@ export interface IconMaker {
 /** Bytes that claim nothing and decode as nothing: the broken-icon demo app. */
 export const brokenIconBytes: Uint8Array = new TextEncoder().encode('this is not a picture');
 
-type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function makeCanvas(size: number): { ctx: Canvas2D; encode(): Promise<Blob> } {
+const MAX_SIDE = 192;
+
+/** One canvas for every icon, read back on the CPU (willReadFrequently keeps it there). */
+export function makeCanvas(): Canvas2D {
+  const options = { willReadFrequently: true };
   if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(size, size);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d canvas');
-    return { ctx, encode: () => canvas.convertToBlob({ type: 'image/png' }) };
+    const ctx = new OffscreenCanvas(MAX_SIDE, MAX_SIDE).getContext('2d', options);
+    if (ctx) return ctx;
   }
   const canvas = document.createElement('canvas');
-  canvas.width = size;
-  canvas.height = size;
-  const ctx = canvas.getContext('2d');
+  canvas.width = MAX_SIDE;
+  canvas.height = MAX_SIDE;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2d canvas');
-  return {
-    ctx,
-    encode: () =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error('PNG encoding failed'))),
-          'image/png',
-        ),
-      ),
-  };
-}
-
-/** `#RRGGBB` mixed with white by `amount` (0…1). */
-export function towardsWhite(hex: string, amount: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const mix = (shift: number) => {
-    const channel = (value >> shift) & 0xff;
-    return Math.round(channel + (255 - channel) * amount);
-  };
-  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
+  return ctx;
 }
 
 /** A superellipse (|x|^4 + |y|^4 = 1), the soft square many phones use for icons. */
@@ -80,15 +64,15 @@ function shapePath(ctx: Canvas2D, look: IconLook): void {
   }
 }
 
-async function draw(look: IconLook, glyphPathData: string): Promise<Uint8Array> {
-  const s = look.size;
-  const { ctx, encode } = makeCanvas(s);
+/** Draws one icon into the canvas's top-left corner and reads its pixels back. */
+export function drawIcon(ctx: Canvas2D, look: IconLook, glyph: Path2D): ImageData {
+  const s = Math.min(MAX_SIDE, look.size);
+  ctx.clearRect(0, 0, MAX_SIDE, MAX_SIDE);
   if (look.fill !== 'none') {
     shapePath(ctx, look);
-    const gradient = ctx.createLinearGradient(0, 0, 0, s);
-    gradient.addColorStop(0, towardsWhite(look.background, 0.25));
-    gradient.addColorStop(1, look.background);
-    ctx.fillStyle = gradient;
+    // Flat colours, as launcher icons usually are (canvas gradients are dithered, which would
+    // also make the PNG large and slow to pack).
+    ctx.fillStyle = look.background;
     ctx.globalAlpha = look.fill === 'translucent' ? 0.6 : 1;
     ctx.fill();
     ctx.globalAlpha = 1;
@@ -100,33 +84,97 @@ async function draw(look: IconLook, glyphPathData: string): Promise<Uint8Array> 
   ctx.scale(glyphSide / 960, glyphSide / 960);
   ctx.translate(0, 960);
   ctx.fillStyle = look.foreground;
-  ctx.fill(new Path2D(glyphPathData));
+  ctx.fill(glyph);
   ctx.restore();
-  const blob = await encode();
-  return new Uint8Array(await blob.arrayBuffer());
+  return ctx.getImageData(0, 0, s, s);
+}
+
+interface Job {
+  look: IconLook;
+  resolve(bytes: Uint8Array): void;
 }
 
 /**
+ * Runs `fn` in a new task soon. A message port is not clamped to 4 ms the way nested timers
+ * are, so many short slices do not add up to a long wait.
+ */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(fn, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** How long one slice of drawing may hold the main thread before it lets a frame through. */
+const SLICE_MS = 8;
+
+/**
  * Draws icons on a canvas and encodes them as PNG, once per look: apps that share a look share
- * one byte array, which also lets views decode it once.
+ * one byte array, which also lets views decode it once. The drawing runs in short slices so a
+ * long catalogue never freezes the page.
  */
 export class CanvasIconMaker implements IconMaker {
   private cache = new Map<string, Promise<Uint8Array>>();
+  private jobs: Job[] = [];
+  private scheduled = false;
+  private ctx: Canvas2D | null = null;
   private glyphs: Promise<typeof import('./glyphs.ts')> | undefined;
+  private paths = new Map<string, Path2D>();
 
   iconFor(look: IconLook): Promise<Uint8Array> {
     let pending = this.cache.get(look.key);
     if (!pending) {
-      this.glyphs ??= import('./glyphs.ts');
-      pending = this.glyphs
-        .then(({ glyphSvgs, glyphPath }) => draw(look, glyphPath(glyphSvgs[look.glyph])))
-        .catch((error: unknown) => {
-          // A phone would still list the app; it just has no usable picture.
-          console.warn('icon drawing failed', error);
-          return brokenIconBytes;
-        });
+      pending = new Promise<Uint8Array>((resolve) => this.jobs.push({ look, resolve }));
       this.cache.set(look.key, pending);
+      this.schedule();
     }
     return pending;
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    nextTask(() => void this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    let glyphs: typeof import('./glyphs.ts') | null = null;
+    try {
+      this.glyphs ??= import('./glyphs.ts');
+      glyphs = await this.glyphs;
+      this.ctx ??= makeCanvas();
+    } catch (error) {
+      console.warn('icons cannot be drawn here', error);
+    }
+    const started = performance.now();
+    while (this.jobs.length > 0 && performance.now() - started < SLICE_MS) {
+      const job = this.jobs.shift()!;
+      job.resolve(this.drawOne(job.look, glyphs));
+    }
+    this.scheduled = false;
+    if (this.jobs.length > 0) this.schedule();
+  }
+
+  private drawOne(look: IconLook, glyphs: typeof import('./glyphs.ts') | null): Uint8Array {
+    if (!glyphs || !this.ctx) return brokenIconBytes;
+    try {
+      let path = this.paths.get(look.glyph);
+      if (!path) {
+        path = new Path2D(glyphs.glyphPath(glyphs.glyphSvgs[look.glyph]));
+        this.paths.set(look.glyph, path);
+      }
+      const pixels = drawIcon(this.ctx, look, path);
+      return encodePng(pixels.width, pixels.height, pixels.data);
+    } catch (error) {
+      // A phone would still list the app; it just has no usable picture.
+      console.warn('icon drawing failed', error);
+      return brokenIconBytes;
+    }
   }
 }
