@@ -1,6 +1,6 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppInfo } from '../state';
-import { drawnPictureUrl } from '../toolkit/pictures';
+import { drawnPicture } from '../toolkit/pictures';
 
 /**
  * An app's icon on a face-square: fitted, tinted with the face's display colour in the soft-light
@@ -21,26 +21,35 @@ export const AppIcon = memo(function AppIcon({
   const density = Math.min(4, Math.max(1, (globalThis.devicePixelRatio || 1) * 1.5));
   const size = Math.round(side * density);
   const inset = 10 * density;
-  const [url, setUrl] = useState<string | null | undefined>(undefined);
+  // undefined while drawing, null when the icon is not a picture.
+  const [bitmap, setBitmap] = useState<ImageBitmap | null | undefined>(undefined);
+  const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     let live = true;
-    drawnPictureUrl(app.icon, { size, inset, tint, circle: true }).then((u) => {
-      if (live) setUrl(u);
+    drawnPicture(app.icon, { size, inset, tint, circle: true }).then((b) => {
+      if (live) setBitmap(b);
     });
     return () => {
       live = false;
     };
   }, [app, tint, size, inset]);
 
-  if (url === null) return <IconPlaceholder inset={10} />;
-  if (url === undefined) return null;
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el || !bitmap) return;
+    el.width = bitmap.width;
+    el.height = bitmap.height;
+    el.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
+
+  if (bitmap === null) return <IconPlaceholder inset={10} />;
   return (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
+    <canvas
+      ref={canvas}
       className="app-icon"
+      data-tint={tint.toString(16)}
+      data-shown={bitmap ? 'true' : 'false'}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );

@@ -6,6 +6,7 @@
 
 const decoded = new WeakMap<Uint8Array, Promise<ImageBitmap | null>>();
 const drawn = new WeakMap<Uint8Array, Map<string, Promise<string | null>>>();
+const drawnBitmaps = new WeakMap<Uint8Array, Map<string, Promise<ImageBitmap | null>>>();
 
 /** The decoded picture, or null when the bytes are not a picture. */
 export function decodePicture(bytes: Uint8Array): Promise<ImageBitmap | null> {
@@ -33,20 +34,48 @@ export interface PictureStyle {
   enlarge?: boolean;
 }
 
-/** An object URL of the picture drawn in `style`, or null when the bytes are not a picture. */
-export function drawnPictureUrl(bytes: Uint8Array, style: PictureStyle): Promise<string | null> {
-  const key = `${style.size}|${style.inset}|${style.tint ?? '-'}|${style.circle}|${style.enlarge ?? false}`;
-  let forBytes = drawn.get(bytes);
+function styleKey(style: PictureStyle): string {
+  return `${style.size}|${style.inset}|${style.tint ?? '-'}|${style.circle}|${style.enlarge ?? false}`;
+}
+
+function cached<T>(
+  store: WeakMap<Uint8Array, Map<string, Promise<T>>>,
+  bytes: Uint8Array,
+  key: string,
+  make: () => Promise<T>,
+): Promise<T> {
+  let forBytes = store.get(bytes);
   if (!forBytes) {
     forBytes = new Map();
-    drawn.set(bytes, forBytes);
+    store.set(bytes, forBytes);
   }
   let pending = forBytes.get(key);
   if (!pending) {
-    pending = decodePicture(bytes).then((bitmap) => (bitmap ? draw(bitmap, style) : null));
+    pending = make();
     forBytes.set(key, pending);
   }
   return pending;
+}
+
+/** An object URL of the picture drawn in `style`, or null when the bytes are not a picture. */
+export function drawnPictureUrl(bytes: Uint8Array, style: PictureStyle): Promise<string | null> {
+  return cached(drawn, bytes, styleKey(style), async () => {
+    const bitmap = await drawnPicture(bytes, style);
+    if (!bitmap) return null;
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(await createImageBitmap(bitmap));
+    return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+  });
+}
+
+/**
+ * The picture drawn in `style` as a bitmap, ready to be painted into a canvas without any
+ * encoding; null when the bytes are not a picture.
+ */
+export function drawnPicture(bytes: Uint8Array, style: PictureStyle): Promise<ImageBitmap | null> {
+  return cached(drawnBitmaps, bytes, styleKey(style), () =>
+    decodePicture(bytes).then((bitmap) => (bitmap ? draw(bitmap, style) : null)),
+  );
 }
 
 export function argbToCss(argb: number): string {
@@ -57,7 +86,7 @@ export function argbToCss(argb: number): string {
   return a >= 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Number(a.toFixed(3))})`;
 }
 
-async function draw(bitmap: ImageBitmap, style: PictureStyle): Promise<string | null> {
+function draw(bitmap: ImageBitmap, style: PictureStyle): ImageBitmap | null {
   const size = Math.max(1, Math.round(style.size));
   const canvas = new OffscreenCanvas(size, size);
   const g = canvas.getContext('2d');
@@ -81,6 +110,5 @@ async function draw(bitmap: ImageBitmap, style: PictureStyle): Promise<string | 
     g.fillStyle = argbToCss(style.tint);
     g.fillRect(style.inset, style.inset, area, area);
   }
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return URL.createObjectURL(blob);
+  return canvas.transferToImageBitmap();
 }
