@@ -1,9 +1,32 @@
 import { expect, type Page, test } from '@playwright/test';
 
-// The simulated phone as the launcher sees it. Until the launcher's own views land, the page
-// shows the catalogue as a plain list (data-testid="debug-catalogue").
+// The simulated phone, seen through the platform the launcher talks to: what it lists, the app
+// events it sends, and its own screens. What the launcher's views make of it is tested with them.
 
-const catalogue = (page: Page) => page.getByTestId('debug-catalogue').getByRole('listitem');
+const listing = { includeSystemApps: true, withIcon: true, onlyAppsWithLaunchIntent: true };
+
+/** The names the phone lists now, as the launcher's listing call gets them. */
+const installedNames = (page: Page) =>
+  page.evaluate(async (options) => {
+    const records = (await window.__parvoloSim?.platform.installedApps.getInstalledApps(options)) ?? [];
+    return records.map((r) => r.appName);
+  }, listing);
+
+type EventWindow = Window & { __simEvents?: string[] };
+
+/** Starts recording app events the way the launcher subscribes to them. */
+async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as EventWindow;
+    w.__simEvents = [];
+    w.__parvoloSim?.platform.installedApps.appEvents((e) =>
+      w.__simEvents?.push(`${e.kind} ${e.packageName}`),
+    );
+  });
+}
+
+const recordedEvents = (page: Page) => page.evaluate(() => (window as EventWindow).__simEvents ?? []);
+
 const panelButton = (page: Page, name: string) =>
   page.getByRole('dialog', { name: 'Device panel' }).getByRole('button', { name, exact: true });
 
@@ -29,9 +52,10 @@ test.beforeEach(async ({ page }) => {
 
 test('lists the 60 demo apps under a transparent status bar with light icons', async ({ page }) => {
   await page.goto('./');
-  await expect(catalogue(page)).toHaveCount(60);
-  await expect(catalogue(page).first()).toHaveText('Calendar');
-  await expect(catalogue(page).last()).toHaveText('Recipes');
+  const names = await installedNames(page);
+  expect(names).toHaveLength(60);
+  expect(new Set(names).size).toBe(60);
+  expect([names[0], names[59]]).toEqual(['Calendar', 'Recipes']);
 
   const bar = page.locator('.sim-status-bar');
   await expect(bar).toHaveAttribute('data-overlays', 'top');
@@ -80,58 +104,74 @@ test.describe('app count from the address', () => {
   ] as const) {
     test(`${query} lists ${count}`, async ({ page }) => {
       await page.goto(`./${query}`);
-      await expect(page.getByText(`${count} apps`)).toBeVisible();
-      await expect(catalogue(page)).toHaveCount(count);
+      expect(await installedNames(page)).toHaveLength(count);
     });
   }
 
   test('?apps=5000 lists them all', async ({ page }) => {
     await page.goto('./?apps=5000');
-    await expect(catalogue(page)).toHaveCount(5000, { timeout: 15_000 });
-    await expect(catalogue(page).nth(4999)).toHaveText('News 84');
+    const names = await installedNames(page);
+    expect(names).toHaveLength(5000);
+    expect(new Set(names).size).toBe(5000);
+    expect(names[4999]).toBe('News 84');
   });
 });
 
 test('an app installed from the device panel arrives as an event', async ({ page }) => {
   await page.goto('./');
-  await expect(catalogue(page)).toHaveCount(60);
+  await recordEvents(page);
   await openPanel(page);
   await panelButton(page, 'Install app').click();
-  await expect(catalogue(page)).toHaveCount(61);
-  await expect(catalogue(page).last()).toHaveText('Calendar 2');
+  await expect.poll(() => recordedEvents(page)).toEqual(['installed com.parvolo.demo.calendar2']);
+  expect((await installedNames(page)).at(-1)).toBe('Calendar 2');
   await panelButton(page, 'Install broken-icon app').click();
-  await expect(catalogue(page).last()).toHaveText('Broken Icon 62');
-  // Events that change nothing leave the list alone.
   await panelButton(page, 'Send update event').click();
   await panelButton(page, 'Send unknown event').click();
   await panelButton(page, 'Send missing install').click();
-  await page.waitForTimeout(300);
-  await expect(catalogue(page)).toHaveCount(62);
   await panelButton(page, 'Uninstall app').click();
-  await expect(catalogue(page)).toHaveCount(61);
-  await expect(catalogue(page).last()).toHaveText('Calendar 2');
+  await expect
+    .poll(() => recordedEvents(page))
+    .toEqual([
+      'installed com.parvolo.demo.calendar2',
+      'installed com.parvolo.demo.brokenicon62',
+      'updated com.parvolo.demo.calendar',
+      'uninstalled com.parvolo.demo.not.installed',
+      'installed com.parvolo.demo.not.installed',
+      'uninstalled com.parvolo.demo.brokenicon62',
+    ]);
+  const names = await installedNames(page);
+  expect([names.length, names.at(-1)]).toEqual([61, 'Calendar 2']);
+  // An install that cannot be fetched: the launcher gets nothing for it.
+  expect(
+    await page.evaluate(() =>
+      window.__parvoloSim?.platform.installedApps.getApp('com.parvolo.demo.not.installed', true),
+    ),
+  ).toBeNull();
 });
 
 test('an uninstall confirmed in the system dialog removes the app', async ({ page }, testInfo) => {
   await page.goto('./');
-  await expect(catalogue(page)).toHaveCount(60);
+  await recordEvents(page);
   await requestUninstall(page, 'Camera');
   const dialog = page.getByRole('alertdialog', { name: 'Camera' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Do you want to uninstall this app?');
-  // The device panel stepped aside for the system's question.
+  // The device panel stepped aside for the system's question; nothing is removed yet.
   await expect(page.getByRole('dialog', { name: 'Device panel' })).toBeHidden();
+  expect(await installedNames(page)).toContain('Camera');
   await page.waitForTimeout(250); // let the dialog's fade-in finish for the picture
   await page.screenshot({ path: testInfo.outputPath('uninstall-dialog.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
-  await expect(catalogue(page)).toHaveCount(59);
-  await expect(catalogue(page).getByText('Camera', { exact: true })).toHaveCount(0);
+  await expect.poll(() => recordedEvents(page)).toEqual(['uninstalled com.parvolo.demo.camera']);
+  const names = await installedNames(page);
+  expect(names).toHaveLength(59);
+  expect(names).not.toContain('Camera');
 });
 
 test('a cancelled uninstall removes nothing', async ({ page }) => {
   await page.goto('./');
-  await expect(catalogue(page)).toHaveCount(60);
+  await recordEvents(page);
   await requestUninstall(page, 'Clock');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('alertdialog')).toBeHidden();
@@ -140,13 +180,14 @@ test('a cancelled uninstall removes nothing', async ({ page }) => {
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toBeHidden();
-  await page.waitForTimeout(400);
-  await expect(catalogue(page)).toHaveCount(60);
-  await expect(catalogue(page).getByText('Clock', { exact: true })).toHaveCount(1);
+  await page.waitForTimeout(300);
+  expect(await recordedEvents(page)).toEqual([]);
+  expect(await installedNames(page)).toHaveLength(60);
 });
 
 test('App info shows the app and uninstalls through the same question', async ({ page }) => {
   await page.goto('./');
+  await recordEvents(page);
   await openPanel(page);
   await page.getByLabel('Installed app').selectOption({ label: 'Maps (com.parvolo.demo.maps)' });
   await panelButton(page, 'App info…').click();
@@ -160,14 +201,13 @@ test('App info shows the app and uninstalls through the same question', async ({
   await page.getByRole('alertdialog', { name: 'Maps' }).getByRole('button', { name: 'OK' }).click();
   // The app is gone, and so is its App info screen.
   await expect(info).toBeHidden();
-  await expect(catalogue(page)).toHaveCount(59);
+  await expect.poll(() => recordedEvents(page)).toEqual(['uninstalled com.parvolo.demo.maps']);
 });
 
 test('App info of an app whose icon is no picture shows a placeholder', async ({ page }) => {
   await page.goto('./?apps=3');
   await openPanel(page);
   await panelButton(page, 'Install broken-icon app').click();
-  await expect(catalogue(page)).toHaveCount(4);
   await page.getByLabel('Installed app').selectOption({ index: 3 });
   await panelButton(page, 'App info…').click();
   const icon = page.getByRole('dialog', { name: 'App info' }).getByRole('img', { name: /Broken Icon/ });
@@ -180,7 +220,9 @@ test('launching shows the app full screen until Back or Escape; an unknown one o
   page,
 }) => {
   await page.goto('./');
-  await page.getByTestId('debug-catalogue').getByRole('button', { name: 'Camera' }).click();
+  const open = (pkg: string) =>
+    page.evaluate((p) => window.__parvoloSim?.platform.installedApps.openApp(p), pkg);
+  await open('com.parvolo.demo.camera');
   const app = page.getByRole('dialog', { name: 'Camera' });
   await expect(app).toBeVisible();
   await expect(app.getByRole('heading', { name: 'Camera' })).toBeVisible();
@@ -190,12 +232,12 @@ test('launching shows the app full screen until Back or Escape; an unknown one o
   await expect(app).toBeHidden();
   await expect(page.locator('.sim-status-bar')).toHaveCSS('color', 'rgb(255, 255, 255)');
 
-  await page.getByTestId('debug-catalogue').getByRole('button', { name: 'Notes' }).click();
+  await open('com.parvolo.demo.notes');
   await expect(page.getByRole('dialog', { name: 'Notes' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Notes' })).toBeHidden();
 
-  await page.evaluate(() => window.__parvoloSim?.platform.installedApps.openApp('com.example.nothing'));
+  await open('com.example.nothing');
   await expect(page.getByRole('status').filter({ hasText: "App isn't installed." })).toBeVisible();
 });
 
@@ -234,7 +276,6 @@ test('the photo picker gives back a chosen picture and null when nothing usable 
 
 test('system bar calls, the inset and haptics', async ({ page }) => {
   await page.goto('./');
-  await expect(catalogue(page)).toHaveCount(60);
   const result = await page.evaluate(() => {
     const platform = window.__parvoloSim?.platform;
     if (!platform) throw new Error('no simulated phone');
