@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openLauncher, region, regionBox, settle, square, waitForMiddle } from './support';
+import { openLauncher, pressAction, region, regionBox, settle, square, waitForMiddle } from './support';
 
 test.beforeEach(({ page }) => {
   page.on('pageerror', (error) => {
@@ -145,4 +145,64 @@ test('the wallpaper covers the whole screen behind the status bar', async ({ pag
   expect(await wallpaper.evaluate((img: HTMLImageElement) => img.naturalWidth >= 1080)).toBe(true);
   await settle(page);
   await expect(region(page, 'cube')).toBeAttached();
+});
+
+test.describe('menu positions and picker modes from the action bar', () => {
+  test('bottom: the cube fills the area above the bar, the gallery shows only its bar', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await pressAction(page, 'Menu down');
+    await settle(page);
+    expect(await regionBox(page, 'cube')).toEqual({ top: 0, height: 714, width: 400 });
+    expect(await regionBox(page, 'gallery')).toEqual({ top: 714, height: 760, width: 400 });
+    await page.screenshot({ path: test.info().outputPath('home-bottom.png') });
+  });
+
+  test('the wallpaper picker rises to 46 above the bottom, partly under the middle gallery', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await pressAction(page, 'Menu down');
+    await pressAction(page, 'Wallpaper');
+    await settle(page);
+    const box = await regionBox(page, 'wallpaper-picker');
+    expect(box.top).toBeCloseTo((2 * 760) / 3 - 46, 1);
+    expect(box.height).toBeCloseTo(760 / 3, 1);
+    await pressAction(page, 'Wallpaper');
+    await settle(page);
+    expect((await regionBox(page, 'wallpaper-picker')).top).toBe(760);
+  });
+
+  test('face colour editing puts its panel at the lower edge of the upper square', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await pressAction(page, 'Face colours');
+    await settle(page);
+    expect(await regionBox(page, 'face-color-picker')).toEqual({ top: 360, height: 406, width: 400 });
+    // The cube stays where the middle position put it.
+    expect((await regionBox(page, 'cube')).top).toBe(-157);
+  });
+});
+
+test.describe('face-squares while editing the cube', () => {
+  test('taps launch nothing, and the remove control empties the slot', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await expect(page.locator('.remove-control')).toHaveCount(0);
+    await pressAction(page, 'Edit cube');
+    await settle(page);
+    // Straight view: the front (RED) face looks at the viewer, every filled slot has its control.
+    await expect(page.locator('.remove-control')).toHaveCount(54);
+
+    const target = square(page, 'RED', 4);
+    const name = (await target.locator('.launch-area').getAttribute('aria-label')) ?? '';
+    await target.locator('.launch-area').click({ position: { x: 10, y: 40 } });
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('dialog', { name })).toHaveCount(0);
+
+    await target.getByRole('button', { name: `Remove ${name}` }).click();
+    await expect(target.getByRole('button')).toHaveCount(0);
+    await expect(target.locator('.app-icon')).toHaveCount(0);
+  });
 });

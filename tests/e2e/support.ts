@@ -49,3 +49,12 @@ export async function regionBox(
 export function square(page: Page, color: string, slot: number): Locator {
   return page.locator(`.face-square[data-face="FaceColor.${color}"][data-slot="${slot}"]`);
 }
+
+/** Presses an action bar button, opening the action panel first when it is closed. */
+export async function pressAction(page: Page, name: string): Promise<void> {
+  const button = page.locator('[data-region="gallery"]').getByRole('button', { name, exact: true });
+  if (!(await button.isVisible())) {
+    await page.getByRole('button', { name: 'More actions' }).click();
+  }
+  await button.click();
+}
