@@ -1,8 +1,14 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   // Relative asset paths, so the built launcher works from any folder or sub-path.
   base: './',
+  resolve: {
+    alias: [
+      { find: /^three$/, replacement: fileURLToPath(new URL('./scripts/three-math.js', import.meta.url)) },
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

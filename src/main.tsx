@@ -1,11 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { mountSimulatedPhone, parseAppCount, setPlatform } from './platform';
+import { setPlatform, startPlatform } from './platform';
 
-// The simulated phone is the platform in the browser; a real platform's adapter plugs in here.
+// The entry point: start the platform adapter, then the launcher inside the screen it gives.
 const root = document.getElementById('root');
 if (root) {
-  const phone = mountSimulatedPhone(root, { apps: parseAppCount(window.location.search) });
-  setPlatform(phone.platform);
-  createRoot(phone.launcherRoot).render(<App platform={phone.platform} />);
+  startPlatform(root, window.location.search).then(({ platform, launcherRoot }) => {
+    setPlatform(platform);
+    createRoot(launcherRoot).render(<App platform={platform} />);
+  });
 }

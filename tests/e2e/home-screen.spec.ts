@@ -98,14 +98,14 @@ test.describe('the drawn cube', () => {
     expect(ids).toContain('Piece{IP: 0 P: 0}Face.FRONT');
     expect(ids.some((id) => id?.startsWith('Piece{IP: 13 '))).toBe(false);
 
-    const names = await page
-      .getByTestId('debug-catalogue')
-      .getByRole('listitem')
-      .evaluateAll((els) => els.map((e) => e.textContent ?? ''))
-      .catch(() => [] as string[]);
-    const first = names[0] ?? 'Calendar';
-    await expect(square(page, 'YELLOW', 0).getByRole('button', { name: first, exact: true })).toHaveCount(1);
-    await expect(square(page, 'ORANGE', 8).getByRole('button')).toHaveCount(1);
+    // The simulated phone lists Calendar … Music, Photos … Dictionary, Shopping … in this order:
+    // the first 54 fill the faces one after the other, from YELLOW slot 0 to ORANGE slot 8.
+    const nameOn = (color: string, slot: number) => square(page, color, slot).locator('.launch-area');
+    await expect(nameOn('YELLOW', 0)).toHaveAttribute('aria-label', 'Calendar');
+    await expect(nameOn('YELLOW', 8)).toHaveAttribute('aria-label', 'Music');
+    await expect(nameOn('GREEN', 0)).toHaveAttribute('aria-label', 'Photos');
+    await expect(nameOn('ORANGE', 8)).toHaveAttribute('aria-label', 'Dictionary');
+    await expect(page.locator('.launch-area[aria-label="Shopping"]')).toHaveCount(0);
   });
 
   test('squares stack in paint order: the nearest front square is drawn over the far back ones', async ({
