@@ -10,3 +10,10 @@ if (root) {
     createRoot(launcherRoot).render(<App platform={platform} />);
   });
 }
+
+// Installed on a phone's home screen, the launcher must still start without a network.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.register('./sw.js').catch(() => {
+    // Without it the launcher still runs; it just needs the network to start.
+  });
+}
