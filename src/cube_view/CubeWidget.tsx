@@ -24,8 +24,7 @@ export const CubeWidget = memo(function CubeWidget({
   rebuilds?: RebuildScheduler;
 }) {
   const [, remount] = useReducer((n: number) => n + 1, 0);
-  const elements = useRef(new Map<PieceSurface, HTMLElement>());
-  const drawn = useRef(new WeakMap<HTMLElement, { transform: string; z: number }>());
+  const squares = useRef(new Map<PieceSurface, DrawnSquare>());
   // The cell each piece stood in when the squares were last rendered: a change means new ids.
   const renderedPositions = useRef<number[]>([]);
   const scratch = useRef(new Matrix4());
@@ -33,33 +32,14 @@ export const CubeWidget = memo(function CubeWidget({
   const { side } = delegate.layout(0, 0);
 
   const draw = useCallback(() => {
+    // The squares of a piece that changed cell are still the same elements until React renders
+    // them anew: draw them in the pose they reached, then ask for their new ids.
+    drawSquares(cube, squares.current, scratch.current);
     const rendered = renderedPositions.current;
     for (const piece of cube.pieces) {
       if (rendered[piece.initialPosition] !== piece.position) {
         remount();
         return;
-      }
-    }
-    const m = scratch.current;
-    const surfaces = cube.surfaces;
-    for (let i = 0; i < surfaces.length; i++) {
-      const surface = surfaces[i]!;
-      const el = elements.current.get(surface);
-      if (!el) continue;
-      cube.drawMatrix(surface, m);
-      const transform = matrixText(m.elements);
-      let last = drawn.current.get(el);
-      if (!last) {
-        last = { transform: '', z: -1 };
-        drawn.current.set(el, last);
-      }
-      if (last.transform !== transform) {
-        el.style.transform = transform;
-        last.transform = transform;
-      }
-      if (last.z !== i) {
-        el.style.zIndex = String(i);
-        last.z = i;
       }
     }
   }, [cube]);
@@ -74,17 +54,17 @@ export const CubeWidget = memo(function CubeWidget({
 
   // A stable order of elements; the paint order is carried by z-index, so reordering surfaces
   // in the model never moves DOM nodes.
-  const squares: PieceSurface[] = [];
+  const inOrder: PieceSurface[] = [];
   for (const piece of cube.pieces) {
     if (piece.initialPosition === 13) continue;
-    for (const surface of piece.surfaces) squares.push(surface);
+    for (const surface of piece.surfaces) inOrder.push(surface);
   }
 
   return (
     <div className="cube-view" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <SquareSide.Provider value={side}>
         <div style={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
-          {squares.map((surface) => {
+          {inOrder.map((surface) => {
             const id = surfaceId(surface);
             return (
               <div
@@ -92,8 +72,9 @@ export const CubeWidget = memo(function CubeWidget({
                 data-id={id}
                 className="cube-square"
                 ref={(el) => {
-                  if (el) elements.current.set(surface, el);
-                  else if (elements.current.get(surface)?.dataset.id === id) elements.current.delete(surface);
+                  if (el) squares.current.set(surface, newDrawnSquare(el, surface));
+                  else if (squares.current.get(surface)?.el.dataset.id === id)
+                    squares.current.delete(surface);
                 }}
                 style={{
                   position: 'absolute',
@@ -125,6 +106,79 @@ export function getCubePainter(cube: Cube, rebuilds?: RebuildScheduler) {
       <CubeWidget cube={cube} editing={false} rebuilds={rebuilds} />
     </div>
   );
+}
+
+/** One square's element and what was last written to it, so unchanged values are never rewritten. */
+interface DrawnSquare {
+  el: HTMLElement;
+  matrix: Float64Array;
+  z: number;
+  hidden: boolean;
+  /**
+   * +1 when the square's own front side (+z before placement) is its outward side, −1 when it
+   * faces into the cube (the LEFT and RIGHT squares are placed seen from their backs).
+   */
+  outward: number;
+}
+
+/** React hands the element over again at every render; what it already shows is read back from it. */
+function newDrawnSquare(el: HTMLElement, surface: PieceSurface): DrawnSquare {
+  const z = el.style.zIndex === '' ? -1 : Number(el.style.zIndex);
+  const e = surface.matrix.elements;
+  const n = surface.normal;
+  const outward = e[8] * n.x + e[9] * n.y + e[10] * n.z < 0 ? -1 : 1;
+  const matrix = new Float64Array(16).fill(Number.NaN);
+  return { el, matrix, z, hidden: el.style.visibility === 'hidden', outward };
+}
+
+/**
+ * Writes each square's transform and stacking order where they changed. A square that faces away
+ * from the eye is always covered by its own piece, so it is hidden instead and left untouched
+ * while hidden. The test uses the eye point, not just the normal's z: with the perspective a
+ * square off to the side can face the eye while its normal points slightly away from the screen.
+ */
+function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, m: Matrix4): void {
+  // camera = perspective × rotation, the perspective only in w = 1 + e[11]·z: the eye sits at z = −1/e[11].
+  const p = cube.camera.elements[11];
+  const eyeZ = p < 0 ? -1 / p : Number.POSITIVE_INFINITY;
+  const surfaces = cube.surfaces;
+  for (let i = 0; i < surfaces.length; i++) {
+    const surface = surfaces[i]!;
+    const drawn = squares.get(surface);
+    if (!drawn) continue;
+    const e = cube.drawMatrix(surface, m).elements;
+    // Rows 0–2 of M are those of the placement before the perspective: column 3 is the square's
+    // centre and column 2 the direction its own front side faces.
+    const towardsEye = drawn.outward * (-e[12] * e[8] - e[13] * e[9] + (eyeZ - e[14]) * e[10]);
+    const style = drawn.el.style;
+    if (!(towardsEye > 0)) {
+      if (!drawn.hidden) {
+        style.visibility = 'hidden';
+        drawn.hidden = true;
+      }
+      continue;
+    }
+    if (drawn.hidden) {
+      style.visibility = '';
+      drawn.hidden = false;
+    }
+    const last = drawn.matrix;
+    let same = true;
+    for (let j = 0; j < 16; j++) {
+      if (last[j] !== e[j]) {
+        same = false;
+        break;
+      }
+    }
+    if (!same) {
+      last.set(e);
+      style.transform = matrixText(e);
+    }
+    if (drawn.z !== i) {
+      style.zIndex = String(i);
+      drawn.z = i;
+    }
+  }
 }
 
 function matrixText(e: ArrayLike<number>): string {

@@ -2,7 +2,7 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { type MouseEvent, memo, useContext, useRef, useState } from 'react';
 import { FaceColor } from '../model';
 import { AppData, AppInfo, MenuState } from '../state';
-import { Icon, symbolShape, useDropTarget, useProvided, useWatch } from '../toolkit';
+import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useWatch } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
 import { SquareSide } from './squareSide';
@@ -13,6 +13,11 @@ const closeIcon = symbolShape(closeSvg);
  * What one face-square shows and does: an app's tinted icon on the face's display colour, a tap
  * that launches it, a drop target for apps dragged from the gallery and, while editing, a control
  * that takes the app off the square. Inner squares are plain black.
+ *
+ * Taps are recognised on the square's own element, nested in the cube view's gesture area: the
+ * view's double tap holds a single tap back until its window has passed, and a drag that starts
+ * here is the view's. The buttons inside answer the keyboard only (a pointer's click would come
+ * before that decision).
  */
 export const LauncherIconWidget = memo(function LauncherIconWidget({
   faceColor,
@@ -55,16 +60,17 @@ function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: 
     if (app) appData.platform.installedApps.openApp(app.rawApp.packageName);
   };
 
-  const remove = (event: MouseEvent) => {
-    event.stopPropagation();
-    putInSlot(appData, faceColor, slot, null);
-  };
+  const remove = () => putInSlot(appData, faceColor, slot, null);
+
+  const squareRef = useRef<HTMLDivElement>(null);
+  useGestures(squareRef, { onTap: launch });
 
   const shown = hovering ?? app;
   // The area inside the one-pixel border.
   const side = Math.max(1, useContext(SquareSide) - 2);
   return (
     <div
+      ref={squareRef}
       className="face-square"
       data-face={faceColor.toString()}
       data-slot={slot}
@@ -83,7 +89,9 @@ function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: 
             type="button"
             aria-label={app.appName}
             className="launch-area"
-            onClick={launch}
+            onClick={(event) => {
+              if (fromKeyboard(event)) launch();
+            }}
             style={{
               position: 'absolute',
               inset: 0,
@@ -100,13 +108,20 @@ function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: 
   );
 }
 
-function RemoveControl({ name, onRemove }: { name: string; onRemove: (e: MouseEvent) => void }) {
+function RemoveControl({ name, onRemove }: { name: string; onRemove: () => void }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // Innermost of the three nested gesture areas, so its tap wins over the square's launch.
+  useGestures(ref, { onTap: onRemove });
   return (
     <button
+      ref={ref}
       type="button"
       className="remove-control"
       aria-label={`Remove ${name}`}
-      onClick={onRemove}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (fromKeyboard(event)) onRemove();
+      }}
       style={{
         position: 'absolute',
         top: 4,
@@ -127,6 +142,11 @@ function RemoveControl({ name, onRemove }: { name: string; onRemove: (e: MouseEv
       <Icon shape={closeIcon} size="100%" color="#fff" />
     </button>
   );
+}
+
+/** A click made with Enter or Space has no pointer behind it; pointer taps come through the recognisers. */
+function fromKeyboard(event: MouseEvent): boolean {
+  return event.detail === 0;
 }
 
 /** Puts an app in (or, with null, takes it out of) one slot and hands the map back to the store. */

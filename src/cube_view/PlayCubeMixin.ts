@@ -333,6 +333,16 @@ export class PlayCubeMixin {
     this.movedAngle = 0;
   }
 
+  /** Ends a running camera snap where it stands: the camera is about to be set outright. */
+  stopCameraSnap(): void {
+    this.fullFaceController.stop();
+  }
+
+  /** Ends a running layer snap without committing it: the pieces are about to be put back. */
+  stopLayerSnap(): void {
+    this.faceController.stop();
+  }
+
   /** Releases both animation values; the mixin does nothing afterwards. */
   dispose(): void {
     if (this.disposed) return;

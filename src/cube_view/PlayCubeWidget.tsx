@@ -1,16 +1,127 @@
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Cube } from '../model';
-import { MenuState } from '../state';
-import { RebuildScheduler, useProvided, useWatch } from '../toolkit';
+import {
+  EventBus,
+  MenuPosition,
+  MenuState,
+  ResetCubeAndRotateToEditEvent,
+  RotateToEditEvent,
+} from '../state';
+import {
+  type FrameClock,
+  RebuildScheduler,
+  rafFrameClock,
+  useGestures,
+  useProvided,
+  useWatch,
+} from '../toolkit';
+import { AutoPlayCubeWidget } from './AutoPlayCubeWidget';
 import { CubeWidget } from './CubeWidget';
+import { type PlayCubeHost, PlayCubeMixin } from './PlayCubeMixin';
 
-/** The cube as the user meets it on the home screen. */
-export function PlayCubeWidget({ cube }: { cube: Cube }) {
+/**
+ * The cube as the user meets it on the home screen: the drawn cube (or, while `playing`, the
+ * self-rotating one) in a transparent area that fills the view, so a drag anywhere in it, beside
+ * the cube too, orbits the camera or turns a layer. A double tap switches app editing in the
+ * middle position and the self-rotating display at the bottom. Answers the action bar's two
+ * requests to turn the camera to the editing view.
+ */
+export function PlayCubeWidget({ cube, clock = rafFrameClock }: { cube: Cube; clock?: FrameClock }) {
   const menuState = useWatch(useProvided(MenuState));
-  const [rebuilds] = useState(() => new RebuildScheduler());
+  const eventBus = useProvided(EventBus);
+  const [rebuilds] = useState(() => new RebuildScheduler(clock));
+  const area = useRef<HTMLDivElement>(null);
+  const cubeRef = useRef(cube);
+  const mixin = useRef<PlayCubeMixin | null>(null);
+
+  useLayoutEffect(() => {
+    cubeRef.current = cube;
+  }, [cube]);
+
+  // Made with the view and released with it (both snap animations).
+  useLayoutEffect(() => {
+    const host: PlayCubeHost = {
+      getCube: () => cubeRef.current,
+      hostRect: () => {
+        const el = area.current;
+        return el ? el.getBoundingClientRect() : { left: 0, top: 0, width: 0, height: 0 };
+      },
+      menuState,
+      requestRebuild: (fn) => rebuilds.requestRebuild(fn),
+      clock,
+    };
+    const made = new PlayCubeMixin(host);
+    mixin.current = made;
+    return () => {
+      made.dispose();
+      if (mixin.current === made) mixin.current = null;
+    };
+  }, [menuState, rebuilds, clock]);
+
+  useEffect(() => {
+    const offRotate = eventBus.on(RotateToEditEvent, () =>
+      rebuilds.requestRebuild(() => {
+        // A camera snap still running would turn the straight view crooked again.
+        mixin.current?.stopCameraSnap();
+        cubeRef.current.rotateToConfig();
+      }),
+    );
+    const offReset = eventBus.on(ResetCubeAndRotateToEditEvent, () =>
+      rebuilds.requestRebuild(() => {
+        // A layer snap still running would turn its layer off the solved cube again.
+        mixin.current?.stopLayerSnap();
+        mixin.current?.stopCameraSnap();
+        const c = cubeRef.current;
+        c.resetCube();
+        c.rotateToConfig();
+      }),
+    );
+    return () => {
+      offRotate();
+      offReset();
+    };
+  }, [eventBus, rebuilds]);
+
+  useGestures(area, {
+    onPanStart: (p) => mixin.current?.onPanStart(p),
+    onPanUpdate: (d) => rebuilds.requestRebuild(() => mixin.current?.onPanUpdate(d)),
+    onPanEnd: (d) => {
+      const m = mixin.current;
+      if (!m) return;
+      m.onPanEnd(d).then(
+        () => rebuilds.requestRebuild(),
+        (error: unknown) => console.error('cube drag failed', error),
+      );
+    },
+    onDoubleTap: () =>
+      rebuilds.requestRebuild(() => {
+        switch (menuState.menuPosition) {
+          case MenuPosition.middle:
+            mixin.current?.stopCameraSnap();
+            cubeRef.current.rotateToConfig();
+            menuState.update(menuState.menuPosition, !menuState.editingApp);
+            break;
+          case MenuPosition.bottom:
+            menuState.updatePlaying(!menuState.playing);
+            break;
+          default:
+            break;
+        }
+      }),
+  });
+
   return (
-    <div className="play-cube" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
-      <CubeWidget cube={cube} editing={menuState.editingApp} rebuilds={rebuilds} />
+    <div
+      ref={area}
+      className="play-cube"
+      data-playing={menuState.playing ? 'true' : 'false'}
+      style={{ position: 'absolute', inset: 0, background: 'transparent' }}
+    >
+      {menuState.playing ? (
+        <AutoPlayCubeWidget cube={cube} rebuilds={rebuilds} clock={clock} />
+      ) : (
+        <CubeWidget cube={cube} editing={menuState.editingApp} rebuilds={rebuilds} />
+      )}
     </div>
   );
 }
