@@ -339,6 +339,39 @@ test.describe('face colour picker', () => {
     await page.screenshot({ path: test.info().outputPath('face-color-picker-green.png') });
   });
 
+  test('turning the cube to the blue face edits blue, and a pick then changes blue alone', async ({
+    page,
+  }) => {
+    await openFaceColors(page);
+    const before = Object.fromEntries(
+      await Promise.all(
+        ['YELLOW', 'GREEN', 'WHITE', 'BLUE', 'RED', 'ORANGE'].map(
+          async (c) => [c, await faceBackgrounds(page, c)] as const,
+        ),
+      ),
+    );
+    // A drag to the left brings the right-hand (blue) face to the front. At 2π / (12 × 66.67)
+    // radians a pixel a quarter turn is 200 pixels; 160 is past the eighth, so the snap ends on blue.
+    const cube = (await page.locator('.play-cube').boundingBox())!;
+    const y = 24 + 200;
+    await page.mouse.move(cube.x + 300, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 16; i++) await page.mouse.move(cube.x + 300 - 10 * i, y);
+    await page.mouse.up();
+    await expect(panel(page)).toHaveAttribute('data-face', 'FaceColor.BLUE');
+    await settle(page);
+    expect(await thumbColor(page)).toBe('rgb(33, 150, 243)');
+
+    await dragHue(page, 207, 300);
+    const picked = await thumbColor(page);
+    expect(picked).not.toBe('rgb(33, 150, 243)');
+    expect(await faceBackgrounds(page, 'BLUE')).toEqual(Array(9).fill(picked));
+    for (const c of ['YELLOW', 'GREEN', 'WHITE', 'RED', 'ORANGE']) {
+      expect(await faceBackgrounds(page, c)).toEqual(before[c]);
+    }
+    await page.screenshot({ path: test.info().outputPath('face-color-picker-blue.png') });
+  });
+
   test('leaving keeps the chosen colour; opening again starts at red with that colour', async ({ page }) => {
     await openFaceColors(page);
     await dragHue(page, 4, 200);
