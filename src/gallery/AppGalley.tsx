@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppData, EventBus, MenuState } from '../state';
 import { useProvided, useWatch } from '../toolkit';
 import { AppGalleyState } from './actions';
+import { GalleryGrid } from './GalleryGrid';
 import { HeadingBar } from './HeadingBar';
 import { loadingOnce } from './loading';
 import { galleryStyle } from './style';
@@ -41,17 +42,5 @@ function Content() {
       </div>
     );
   }
-  // A plain list until the tiles land.
-  return (
-    <ul
-      data-testid="debug-catalogue"
-      className="gallery-grid"
-      style={{ flex: 1, overflowY: 'auto', color: '#fff' }}
-    >
-      {appData.apps.map((app, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a package may be listed twice
-        <li key={`${i}:${app.packageName}`}>{app.appName}</li>
-      ))}
-    </ul>
-  );
+  return <GalleryGrid apps={appData.apps} />;
 }

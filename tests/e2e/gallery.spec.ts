@@ -1,0 +1,603 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { openLauncher, region, regionBox, settle, square, waitForMiddle } from './support';
+
+// The gallery below the cube: the heading bar with its actions, the tiles with tap, long press,
+// popup and, in app editing, dragging apps onto the cube. Touches are real touch events sent
+// through the browser's input pipeline; drags in edit mode use the mouse as well.
+
+const gallery = (page: Page) => region(page, 'gallery');
+const tiles = (page: Page) => gallery(page).locator('.gallery-grid').getByRole('button');
+const tile = (page: Page, name: string) =>
+  gallery(page).locator('.gallery-grid').getByRole('button', { name, exact: true });
+const action = (page: Page, name: string) => gallery(page).getByRole('button', { name, exact: true });
+const popupBox = (page: Page) => page.locator('.popup-box');
+const entry = (page: Page, text: '卸载' | '应用信息') => popupBox(page).getByRole('button', { name: text });
+
+/** A finger on the touch screen, driven through the DevTools input domain. */
+class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async down(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  }
+
+  async move(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** Moves in small steps from one point to another, as a finger slides. */
+  async slide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await this.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    }
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.down(x, y);
+    await this.up();
+  }
+}
+
+/** The centre of a tile's icon, where a finger presses it. */
+async function iconCentre(t: Locator): Promise<{ x: number; y: number }> {
+  const box = await t.locator('.gallery-icon').boundingBox();
+  if (!box) throw new Error('tile not shown');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function centreOf(l: Locator): Promise<{ x: number; y: number }> {
+  const box = await l.boundingBox();
+  if (!box) throw new Error('not shown');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Holds a finger on the tile until its popup shows; the finger stays down. */
+async function longPress(page: Page, finger: Finger, t: Locator): Promise<{ x: number; y: number }> {
+  const at = await iconCentre(t);
+  await finger.down(at.x, at.y);
+  await expect(popupBox(page)).toBeVisible();
+  await expect(popupBox(page)).toHaveCSS('visibility', 'visible');
+  return at;
+}
+
+async function openActions(page: Page): Promise<void> {
+  const more = action(page, 'More actions');
+  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
+  await expect(gallery(page).getByRole('toolbar', { name: 'Actions' })).toBeVisible();
+}
+
+async function panelNames(page: Page): Promise<string[]> {
+  const panel = gallery(page).getByRole('toolbar', { name: 'Actions' });
+  if ((await panel.count()) === 0) return [];
+  return panel.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+/** A face-square whose centre the browser hit-tests to itself (in front, not covered). */
+async function frontSquare(page: Page): Promise<{ face: string; slot: number; x: number; y: number }> {
+  const found = await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.face-square')) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (document.elementFromPoint(x, y)?.closest('.face-square') === el && r.width > 30) {
+        return { face: el.dataset.face ?? '', slot: Number(el.dataset.slot), x, y };
+      }
+    }
+    return null;
+  });
+  if (!found) throw new Error('no face-square in view');
+  return found;
+}
+
+test.beforeEach(async ({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+test.describe('start-up', () => {
+  test('shows "Loading..." over the screen, then the grid, then moves to the middle two seconds on', async ({
+    page,
+  }) => {
+    // Watch the page from its first moment: the loading text may show for only a fraction of a second.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      Object.assign(window, { __gallerySeen: seen });
+      const look = () => {
+        const now = performance.now();
+        const text = document.querySelector('.gallery-loading');
+        if (text && seen.loading === undefined) {
+          seen.loading = now;
+          const style = getComputedStyle(text.firstElementChild ?? text);
+          Object.assign(seen, { color: style.color, size: style.fontSize });
+        }
+        if (document.querySelector('.gallery-item') && seen.grid === undefined) seen.grid = now;
+        const top = document.querySelector('[data-region="gallery"]')?.getAttribute('data-top');
+        if (top && top !== '0' && seen.middle === undefined) seen.middle = now;
+      };
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto('./');
+    await expect(tiles(page)).toHaveCount(60, { timeout: 10_000 });
+    await expect(gallery(page).getByText('Loading...')).toHaveCount(0);
+    await waitForMiddle(page);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __gallerySeen: Record<string, number | string> }).__gallerySeen,
+    );
+    expect(seen.color).toBe('rgb(255, 255, 255)');
+    expect(seen.size).toBe('48px');
+    expect(Number(seen.loading)).toBeLessThan(Number(seen.grid));
+    // Two seconds from the listing to the move (the grid shows in the same frame as the listing).
+    expect(Number(seen.middle) - Number(seen.grid)).toBeGreaterThan(1950);
+    expect(Number(seen.middle) - Number(seen.grid)).toBeLessThan(2600);
+    expect(await regionBox(page, 'gallery')).toEqual({ top: 314, height: 360, width: 400 });
+  });
+
+  test('"Loading..." fills the whole screen while the apps are listed', async ({ page }) => {
+    // A catalogue this large takes the simulated phone a noticeable moment to list.
+    await page.goto('./?apps=5000');
+    const loadingText = gallery(page).getByText('Loading...', { exact: true });
+    await expect(loadingText).toBeVisible();
+    expect(await regionBox(page, 'gallery')).toEqual({ top: 0, height: 760, width: 400 });
+    const box = await loadingText.boundingBox();
+    const area = await gallery(page).boundingBox();
+    // Centred in the area below the bar.
+    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(200, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo((area?.y ?? 0) + 46 + (760 - 46) / 2, 0);
+  });
+
+  test('the grid: five columns of 68.8 × 114.67 cells, gaps 10 and 18, inset 8, icons 54 across', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await expect(tiles(page)).toHaveCount(60);
+    const boxes = await tiles(page).evaluateAll((els) =>
+      els.slice(0, 7).map((e) => {
+        const r = e.getBoundingClientRect();
+        const icon = e.querySelector('.gallery-icon')?.getBoundingClientRect();
+        return {
+          x: r.x,
+          y: r.y,
+          w: r.width,
+          h: r.height,
+          iconW: icon?.width,
+          iconTop: (icon?.top ?? 0) - r.top,
+        };
+      }),
+    );
+    const grid = await gallery(page).locator('.gallery-grid').boundingBox();
+    const cell = (400 - 16 - 40) / 5;
+    expect(boxes[0]?.x).toBeCloseTo(8, 1);
+    expect(boxes[0]?.y).toBeCloseTo((grid?.y ?? 0) + 8, 1);
+    expect(boxes[0]?.w).toBeCloseTo(cell, 1);
+    expect(boxes[0]?.h).toBeCloseTo(cell / 0.6, 1);
+    expect(boxes[1]?.x).toBeCloseTo(8 + cell + 10, 1);
+    expect(boxes[4]?.x).toBeCloseTo(400 - 8 - cell, 1);
+    expect(boxes[5]?.x).toBeCloseTo(8, 1);
+    expect(boxes[5]?.y).toBeCloseTo((boxes[0]?.y ?? 0) + cell / 0.6 + 18, 1);
+    expect(boxes[0]?.iconW).toBeCloseTo(54, 1);
+    expect(boxes[0]?.iconTop).toBeCloseTo(10, 1);
+    await expect(tiles(page).first()).toHaveText('Calendar');
+    await expect(tiles(page).first().locator('.gallery-name')).toHaveCSS('font-size', '12px');
+    // Icons are drawn and shown as pictures.
+    await expect(tiles(page).first().locator('canvas')).toBeVisible();
+  });
+
+  test('with no apps the area stays empty, not loading', async ({ page }) => {
+    await page.goto('./?apps=0');
+    await waitForMiddle(page);
+    await expect(gallery(page).getByText('Loading...')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(0);
+    await expect(gallery(page).locator('.gallery-grid')).toBeVisible();
+  });
+
+  test('an app whose icon is no picture shows a grey disc', async ({ page }) => {
+    await openLauncher(page, { apps: 3 });
+    await page.getByRole('button', { name: 'Device panel', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Device panel' })
+      .getByRole('button', { name: 'Install broken-icon app', exact: true })
+      .click();
+    await page.getByRole('button', { name: 'Device panel', exact: true }).click();
+    const broken = tiles(page).filter({ hasText: /Broken Icon/ });
+    await expect(broken.locator('.gallery-icon-placeholder')).toBeVisible();
+    await expect(broken.locator('canvas')).toHaveCount(0);
+  });
+});
+
+test.describe('the action bar', () => {
+  test('the three-dot button opens the panel over the name; at the top it offers only Menu down', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    const bar = gallery(page).locator('.heading-bar');
+    await expect(bar).toHaveCSS('background-color', 'rgb(103, 58, 183)');
+    expect((await bar.boundingBox())?.height).toBe(46);
+    const name = bar.getByText('Parvolo', { exact: true });
+    await expect(name).toBeVisible();
+    expect(await panelNames(page)).toEqual([]);
+    // Opened while still loading.
+    await action(page, 'More actions').click();
+    expect(await panelNames(page)).toEqual(['Menu down']);
+    const panel = gallery(page).getByRole('toolbar', { name: 'Actions' });
+    await expect(panel).toHaveCSS('background-color', 'rgb(103, 58, 183)');
+    // The panel covers the product name: what shows at the bar's centre is the panel.
+    const hit = await page.evaluate(() => {
+      const r = document.querySelector('.heading-bar')?.getBoundingClientRect();
+      if (!r) return '';
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.className ?? '';
+    });
+    expect(hit).toContain('action-panel');
+    await action(page, 'More actions').click();
+    expect(await panelNames(page)).toEqual([]);
+  });
+
+  test('at the middle: Edit cube, Face colours, Menu up, Menu down, packed against the three dots', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await openActions(page);
+    expect(await panelNames(page)).toEqual(['Edit cube', 'Face colours', 'Menu up', 'Menu down']);
+    const down = await action(page, 'Menu down').boundingBox();
+    const more = await action(page, 'More actions').boundingBox();
+    expect((down?.x ?? 0) + (down?.width ?? 0)).toBeCloseTo(more?.x ?? 0, 0);
+    const icon = action(page, 'Menu down').locator('svg');
+    expect(await icon.getAttribute('width')).toBe('24');
+    await expect(icon.locator('path')).toHaveAttribute('fill', '#fff');
+  });
+
+  test('the arrows step the menu and close the panel', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await openActions(page);
+    await action(page, 'Menu down').click();
+    await expect(gallery(page)).toHaveAttribute('data-top', String(760 - 46));
+    expect(await panelNames(page)).toEqual([]);
+    await openActions(page);
+    expect(await panelNames(page)).toEqual(['Rotate cube', 'Wallpaper', 'Menu up']);
+    await action(page, 'Menu up').click();
+    await expect(gallery(page)).toHaveAttribute('data-top', '314');
+    expect(await panelNames(page)).toEqual([]);
+    await openActions(page);
+    await action(page, 'Menu up').click();
+    await expect(gallery(page)).toHaveAttribute('data-top', '0');
+    await openActions(page);
+    await action(page, 'Menu down').click();
+    await expect(gallery(page)).toHaveAttribute('data-top', '314');
+  });
+
+  test('Edit cube switches app editing on and off and keeps the panel open', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await openActions(page);
+    await expect(page.locator('.remove-control')).toHaveCount(0);
+    await action(page, 'Edit cube').click();
+    await expect(page.locator('.remove-control')).toHaveCount(54);
+    expect(await panelNames(page)).toEqual(['Edit cube']);
+    await expect(tiles(page).first()).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.24)');
+    await expect(tiles(page).first()).toHaveCSS('border-radius', '8px');
+    await action(page, 'Edit cube').click();
+    await expect(page.locator('.remove-control')).toHaveCount(0);
+    expect(await panelNames(page)).toEqual(['Edit cube', 'Face colours', 'Menu up', 'Menu down']);
+    await expect(tiles(page).first()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(gallery(page)).toHaveAttribute('data-top', '314');
+  });
+
+  test('Face colours brings up the face colour picker and takes it away', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await openActions(page);
+    await action(page, 'Face colours').click();
+    await expect(region(page, 'face-color-picker')).toHaveAttribute('data-top', '360');
+    expect(await panelNames(page)).toEqual(['Face colours']);
+    await action(page, 'Face colours').click();
+    await expect(region(page, 'face-color-picker')).toHaveAttribute('data-top', '760');
+  });
+
+  test('at the bottom, Wallpaper brings up the picker; Rotate cube stays offered', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await openActions(page);
+    await action(page, 'Menu down').click();
+    await openActions(page);
+    await action(page, 'Wallpaper').click();
+    await expect(region(page, 'wallpaper-picker')).toHaveAttribute('data-top', String((2 * 760) / 3 - 46));
+    expect(await panelNames(page)).toEqual(['Wallpaper']);
+    await action(page, 'Wallpaper').click();
+    await expect(region(page, 'wallpaper-picker')).toHaveAttribute('data-top', '760');
+    await action(page, 'Rotate cube').click();
+    await action(page, 'Rotate cube').click();
+    expect(await panelNames(page)).toEqual(['Rotate cube', 'Wallpaper', 'Menu up']);
+  });
+});
+
+test.describe('tiles under the finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a short tap launches the app and shows no popup', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    const at = await iconCentre(tile(page, 'Camera'));
+    await finger.tap(at.x, at.y);
+    await expect(page.getByRole('dialog', { name: 'Camera' })).toBeVisible();
+    await expect(popupBox(page)).toHaveCount(0);
+  });
+
+  test('a long press shows the popup, lifting leaves it open, and 应用信息 opens App info', async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    await longPress(page, finger, tile(page, 'Clock'));
+    await expect(page.locator('.sim-phone')).toHaveAttribute('data-haptic-clicks', '1');
+    await finger.up();
+    await page.waitForTimeout(300);
+    await expect(popupBox(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Clock' })).toHaveCount(0);
+    const info = await centreOf(entry(page, '应用信息'));
+    await finger.tap(info.x, info.y);
+    const screen = page.getByRole('dialog', { name: 'App info' });
+    await expect(screen).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Clock' })).toBeVisible();
+    await expect(popupBox(page)).toHaveCount(0);
+    expect(logs).toEqual(
+      expect.arrayContaining(['tap cancel', 'on presss start', 'long press up', 'statusBarHeight: 24']),
+    );
+    expect(logs.indexOf('tap cancel')).toBeLessThan(logs.indexOf('on presss start'));
+  });
+
+  test('sliding the held finger onto 卸载 asks to uninstall at once; confirmed, the app leaves gallery and cube', async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openLauncher(page);
+    await waitForMiddle(page);
+    // Calendar is the first app, so it also stands on the first yellow square.
+    await expect(page.locator('.face-square .launch-area[aria-label="Calendar"]')).toHaveCount(1);
+    const finger = await Finger.on(page);
+    const from = await longPress(page, finger, tile(page, 'Calendar'));
+    const target = await centreOf(entry(page, '卸载'));
+    const other = await centreOf(entry(page, '应用信息'));
+    await finger.slide(from, target);
+    const question = page.getByRole('alertdialog', { name: 'Calendar' });
+    // The finger is still down: the system asks now.
+    await expect(question).toBeVisible();
+    await expect(popupBox(page)).toHaveCount(0);
+    // Sliding on to the other entry in the same press does nothing more.
+    await finger.slide(target, other, 4);
+    await finger.up();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog', { name: 'App info' })).toHaveCount(0);
+    expect(logs.filter((l) => l.startsWith('do action '))).toEqual(['do action 卸载']);
+    expect(logs.some((l) => l.startsWith('compute rect '))).toBe(true);
+
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(tile(page, 'Calendar')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(59);
+    await expect(page.locator('.face-square .launch-area[aria-label="Calendar"]')).toHaveCount(0);
+  });
+
+  test('while the popup is open, a tap on the cube or another tile only closes it', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    const target = await frontSquare(page);
+    await longPress(page, finger, tile(page, 'Music'));
+    await finger.up();
+    await finger.tap(target.x, target.y);
+    await expect(popupBox(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await longPress(page, finger, tile(page, 'Music'));
+    await finger.up();
+    const camera = await iconCentre(tile(page, 'Camera'));
+    await finger.tap(camera.x, camera.y);
+    await expect(popupBox(page)).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'Camera' })).toHaveCount(0);
+  });
+
+  test('a drag started anywhere on the screen while the popup is open closes it', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    await longPress(page, finger, tile(page, 'Phone'));
+    await finger.up();
+    await finger.down(200, 150);
+    await finger.slide({ x: 200, y: 150 }, { x: 260, y: 200 });
+    await expect(popupBox(page)).toHaveCount(0);
+    await finger.up();
+  });
+
+  test('a vertical swipe on the tiles scrolls the gallery and launches nothing', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    const grid = gallery(page).locator('.gallery-grid');
+    const at = await iconCentre(tile(page, 'Photos'));
+    await finger.down(at.x, at.y);
+    await finger.slide(at, { x: at.x, y: at.y - 150 }, 10);
+    await finger.up();
+    await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(popupBox(page)).toHaveCount(0);
+  });
+});
+
+test.describe('popup placement', () => {
+  test.use({ hasTouch: true });
+
+  /** Where the bubble's arrow tip is on the screen, read from the painted path. */
+  async function arrowTip(page: Page): Promise<{ x: number; y: number }> {
+    return page.evaluate(() => {
+      const path = document.querySelector('.popup-bubble path');
+      const svg = document.querySelector('.popup-bubble')?.getBoundingClientRect();
+      const d = path?.getAttribute('d') ?? '';
+      const m = /M(-?[\d.]+) (-?[\d.]+) L[^M]*Z$/.exec(d);
+      if (!m || !svg) throw new Error(`no arrow in ${d}`);
+      return { x: svg.left + Number(m[1]), y: svg.top + Number(m[2]) };
+    });
+  }
+
+  for (const [column, name, side] of [
+    [0, 'Messages', 'first'],
+    [4, 'Photos', 'last'],
+    [2, 'Maps', 'middle'],
+  ] as const) {
+    test(`over a ${side}-column tile the arrow points at the tile's centre`, async ({ page }, testInfo) => {
+      await openLauncher(page);
+      await waitForMiddle(page);
+      const finger = await Finger.on(page);
+      const t = tile(page, name);
+      const box = await t.boundingBox();
+      if (!box) throw new Error('no tile');
+      expect(box.x).toBeCloseTo(8 + column * (68.8 + 10), 0);
+      await longPress(page, finger, t);
+      await finger.up();
+      const tip = await arrowTip(page);
+      expect(tip.x).toBeCloseTo(box.x + box.width / 2, 0);
+      expect(tip.y).toBeCloseTo(box.y, 0);
+      const bubble = await popupBox(page).boundingBox();
+      if (!bubble) throw new Error('no bubble');
+      if (side === 'first') expect(bubble.x).toBeCloseTo(10, 1);
+      if (side === 'last') expect(bubble.x + bubble.width).toBeCloseTo(390, 1);
+      if (side === 'middle') expect(bubble.x + bubble.width / 2).toBeCloseTo(box.x + box.width / 2, 1);
+      await page.screenshot({ path: testInfo.outputPath(`popup-${side}-column.png`) });
+    });
+  }
+
+  test('the gallery in the middle position', async ({ page }, testInfo) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await expect(tiles(page).nth(9).locator('canvas')).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('gallery-middle.png') });
+  });
+});
+
+test.describe('app editing: tiles are dragged onto the cube', () => {
+  async function startEditing(page: Page): Promise<void> {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await openActions(page);
+    await action(page, 'Edit cube').click();
+    await expect(page.locator('.remove-control')).toHaveCount(54);
+  }
+
+  test('dragging a tile onto a face-square puts that app there; elsewhere nothing changes', async ({
+    page,
+  }, testInfo) => {
+    await startEditing(page);
+    const t = tile(page, 'Recipes');
+    await t.scrollIntoViewIfNeeded();
+    const target = await frontSquare(page);
+    const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
+    await expect(targetSquare.getByRole('button', { name: 'Recipes', exact: true })).toHaveCount(0);
+
+    const from = await iconCentre(t);
+    const icon = await t.locator('.gallery-icon').boundingBox();
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(
+        from.x + ((target.x - from.x) * i) / steps,
+        from.y + ((target.y - from.y) * i) / steps,
+      );
+    }
+    // The unscaled g × g copy follows the finger, keeping the offset it was picked up with.
+    const feedback = page.locator('.gallery-drag-feedback');
+    await expect(feedback).toBeAttached();
+    await expect
+      .poll(async () => {
+        const b = await feedback.boundingBox();
+        return b && Math.round(b.x - (target.x - from.x) - (icon?.x ?? 0));
+      })
+      .toBe(0);
+    const fb = await feedback.boundingBox();
+    expect(fb?.width).toBeCloseTo(54, 0);
+    // While hovering, the square previews the app.
+    await page.screenshot({ path: testInfo.outputPath('drag-over-square.png') });
+    await page.mouse.up();
+    await expect(feedback).toHaveCount(0);
+    await expect(targetSquare.getByRole('button', { name: 'Recipes', exact: true })).toHaveCount(1);
+    // The tile stayed where it was.
+    await expect(t).toBeVisible();
+
+    // Let go over the heading bar: nothing happens.
+    const before = await page
+      .locator('.face-square .launch-area')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const other = await iconCentre(tile(page, 'Recipes'));
+    const bar = await centreOf(gallery(page).locator('.heading-bar'));
+    await page.mouse.move(other.x, other.y);
+    await page.mouse.down();
+    await page.mouse.move(other.x + 10, other.y - 20, { steps: 4 });
+    await page.mouse.move(bar.x - 60, bar.y, { steps: 8 });
+    await page.mouse.up();
+    await expect(feedback).toHaveCount(0);
+    const after = await page
+      .locator('.face-square .launch-area')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(after).toEqual(before);
+  });
+
+  test('a touch drag works the same and a tap still launches', async ({ browser }) => {
+    const context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 784 } });
+    const page = await context.newPage();
+    await startEditing(page);
+    const finger = await Finger.on(page);
+    const t = tile(page, 'Music');
+    const target = await frontSquare(page);
+    const from = await iconCentre(t);
+    await finger.down(from.x, from.y);
+    await finger.slide(from, target, 12);
+    await expect(page.locator('.gallery-drag-feedback')).toBeAttached();
+    await page.waitForTimeout(50);
+    await finger.up();
+    const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
+    await expect(targetSquare.getByRole('button', { name: 'Music', exact: true })).toHaveCount(1);
+
+    const camera = await iconCentre(tile(page, 'Camera'));
+    await finger.tap(camera.x, camera.y);
+    await expect(page.getByRole('dialog', { name: 'Camera' })).toBeVisible();
+    await context.close();
+  });
+});
+
+test.describe('a large catalogue', () => {
+  test('1,000 apps: every tile is listed, the ones in view draw their icons, the end is reachable', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await expect(tiles(page)).toHaveCount(1000);
+    await waitForMiddle(page);
+    const live = await gallery(page).locator('.gallery-cell[data-live="true"]').count();
+    expect(live).toBeLessThan(60);
+    const grid = gallery(page).locator('.gallery-grid');
+    await grid.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await expect(tiles(page).last().locator('canvas')).toBeVisible();
+    const lastBox = await tiles(page).last().boundingBox();
+    const gridBox = await grid.boundingBox();
+    expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeCloseTo(
+      (gridBox?.y ?? 0) + (gridBox?.height ?? 0) - 8,
+      0,
+    );
+  });
+});
