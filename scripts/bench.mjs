@@ -1,7 +1,8 @@
 // Runs every benchmark in bench/ (files named *.bench.ts), one after another, and prints their figures.
 // Browser benchmarks build the launcher themselves when they need it.
-import { readdirSync } from 'node:fs';
+
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 const only = process.argv.slice(2);
 const files = readdirSync(new URL('../bench/', import.meta.url))
