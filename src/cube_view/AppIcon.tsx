@@ -18,7 +18,7 @@ export const AppIcon = memo(function AppIcon({
   side: number;
 }) {
   // Drawn at more than the device's resolution: the perspective shows near squares enlarged.
-  const density = Math.min(4, Math.max(1, (globalThis.devicePixelRatio || 1) * 1.5));
+  const density = Math.min(4, Math.max(1, (globalThis.devicePixelRatio || 1) * 1.25));
   const size = Math.round(side * density);
   const inset = 10 * density;
   // undefined while drawing, null when the icon is not a picture.
@@ -27,13 +27,13 @@ export const AppIcon = memo(function AppIcon({
 
   useEffect(() => {
     let live = true;
-    drawnPicture(app.icon, { size, inset, tint, circle: true }).then((b) => {
+    drawnPicture(app.icon, { size, inset, tint, circle: true, density }).then((b) => {
       if (live) setBitmap(b);
     });
     return () => {
       live = false;
     };
-  }, [app, tint, size, inset]);
+  }, [app, tint, size, inset, density]);
 
   useLayoutEffect(() => {
     const el = canvas.current;

@@ -10,6 +10,11 @@ export interface PictureStyle {
   circle: boolean;
   /** Enlarge pictures smaller than the area (otherwise they keep their size, centred). */
   enlarge?: boolean;
+  /**
+   * Device pixels per logical pixel of the drawing. A picture's own pixels count as logical
+   * pixels, so "not enlarged" means not drawn larger than it would be at 1:1 on the screen.
+   */
+  density?: number;
 }
 
 export function argbToCss(argb: number): string {
@@ -34,7 +39,7 @@ export function drawStyled(bitmap: ImageBitmap, style: PictureStyle): ImageBitma
   if (!g) return null;
   const area = Math.max(1, size - 2 * style.inset);
   const longest = Math.max(bitmap.width, bitmap.height, 1);
-  const scale = style.enlarge ? area / longest : Math.min(1, area / longest);
+  const scale = style.enlarge ? area / longest : Math.min(style.density ?? 1, area / longest);
   const w = bitmap.width * scale;
   const h = bitmap.height * scale;
   if (style.circle) {

@@ -42,7 +42,7 @@ export function drawnPictureUrl(bytes: Uint8Array, style: PictureStyle): Promise
 }
 
 function styleKey(style: PictureStyle): string {
-  return `${style.size}|${style.inset}|${style.tint ?? '-'}|${style.circle}|${style.enlarge ?? false}`;
+  return `${style.size}|${style.inset}|${style.tint ?? '-'}|${style.circle}|${style.enlarge ?? false}|${style.density ?? 1}`;
 }
 
 function cached<T>(
