@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppInfo } from '../state';
+import { nextFrame } from '../toolkit/nextFrame';
 import { drawnPicture } from '../toolkit/pictures';
 
 /**
@@ -28,7 +29,10 @@ export const AppIcon = memo(function AppIcon({
   useEffect(() => {
     let live = true;
     drawnPicture(app.icon, { size, inset, tint, circle: true, density }).then((b) => {
-      if (live) setBitmap(b);
+      // Icons arriving one by one show together, once per frame.
+      nextFrame.run(() => {
+        if (live) setBitmap(b);
+      });
     });
     return () => {
       live = false;

@@ -4,6 +4,7 @@ export * from './dragDrop';
 export * from './frameClock';
 export * from './gestures';
 export * from './Icon';
+export * from './nextFrame';
 export * from './pictures';
 export * from './provide';
 export * from './rebuild';

@@ -64,8 +64,11 @@ function cached<T>(
   return pending;
 }
 
-// One drawing worker for the page; where workers are missing, drawing happens on this thread.
-let worker: Worker | null | undefined;
+// A couple of drawing workers for the page, so icons are drawn side by side; where workers are
+// missing, drawing happens on this thread.
+const POOL_SIZE = 2;
+let pool: Worker[] | null | undefined;
+let nextWorker = 0;
 let nextRequest = 1;
 const waiting = new Map<
   number,
@@ -76,33 +79,48 @@ function drawHere(bytes: Uint8Array, style: PictureStyle): Promise<ImageBitmap |
   return decodePicture(bytes).then((bitmap) => (bitmap ? drawStyled(bitmap, style) : null));
 }
 
-function drawingWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  try {
-    worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<{ id: number; bitmap: ImageBitmap | null }>) => {
-      const request = waiting.get(event.data.id);
-      waiting.delete(event.data.id);
-      request?.done(event.data.bitmap);
-    };
-    worker.onerror = () => {
-      // A worker that cannot start: draw what waits, and all later pictures, on this thread.
-      worker = null;
-      for (const { bytes, style, done } of waiting.values()) drawHere(bytes, style).then(done);
-      waiting.clear();
-    };
-  } catch {
-    worker = null;
-  }
+function startWorker(): Worker {
+  const worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<{ id: number; bitmap: ImageBitmap | null }>) => {
+    const request = waiting.get(event.data.id);
+    waiting.delete(event.data.id);
+    request?.done(event.data.bitmap);
+  };
+  worker.onerror = () => {
+    // A worker that cannot start: draw what waits, and all later pictures, on this thread.
+    pool = null;
+    for (const { bytes, style, done } of waiting.values()) drawHere(bytes, style).then(done);
+    waiting.clear();
+  };
   return worker;
 }
 
+function drawingWorkers(): Worker[] | null {
+  if (pool !== undefined) return pool;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
+    pool = null;
+    return pool;
+  }
+  try {
+    pool = Array.from({ length: POOL_SIZE }, startWorker);
+  } catch {
+    pool = null;
+  }
+  return pool;
+}
+
+/** Starts the drawing workers ahead of the first picture, so their start-up is not waited for. */
+export function warmUpPictureDrawing(): void {
+  drawingWorkers();
+}
+
 function drawElsewhere(bytes: Uint8Array, style: PictureStyle): Promise<ImageBitmap | null> {
-  const w = typeof Worker === 'function' && typeof OffscreenCanvas === 'function' ? drawingWorker() : null;
-  if (!w) return drawHere(bytes, style);
+  const workers = drawingWorkers();
+  const worker = workers?.[nextWorker++ % workers.length];
+  if (!worker) return drawHere(bytes, style);
   return new Promise((done) => {
     const id = nextRequest++;
     waiting.set(id, { bytes, style, done });
-    w.postMessage({ id, bytes, style });
+    worker.postMessage({ id, bytes, style });
   });
 }
