@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { Matrix4 } from 'three';
-import type { Cube, PieceSurface } from '../model';
+import { type Cube, FaceColor, type PieceSurface } from '../model';
 import type { RebuildScheduler } from '../toolkit';
 import { CubeLayoutDelegate } from './CubeLayoutDelegate';
 import { LauncherIconWidget } from './LauncherIconWidget';
@@ -132,10 +132,58 @@ function newDrawnSquare(el: HTMLElement, surface: PieceSurface): DrawnSquare {
 }
 
 /**
- * Writes each square's transform and stacking order where they changed. A square that faces away
- * from the eye is always covered by its own piece, so it is hidden instead and left untouched
- * while hidden. The test uses the eye point, not just the normal's z: with the perspective a
- * square off to the side can face the eye while its normal points slightly away from the screen.
+ * Whether an inner (black) square lies flat against a neighbouring piece that sits exactly in the
+ * next cell, turned the same way up to the cube's symmetries: the two boxes then coincide, the
+ * square is inside the solid and no eye outside the cube can see it. At rest that holds for every
+ * inner square; while a layer turns it fails for those on the cut planes, which must show.
+ */
+export function isInsideSolid(cube: Cube, surface: PieceSurface): boolean {
+  if (surface.color !== FaceColor.BLACK) return false;
+  const piece = surface.piece;
+  const s = cube.pieceSize;
+  const a = piece.transform.elements;
+  const n = surface.normal;
+  // The outward normal now, and the centre of the cell beyond the square.
+  const nx = a[0] * n.x + a[4] * n.y + a[8] * n.z;
+  const ny = a[1] * n.x + a[5] * n.y + a[9] * n.z;
+  const nz = a[2] * n.x + a[6] * n.y + a[10] * n.z;
+  const tx = piece.origin.x + nx * s;
+  const ty = piece.origin.y + ny * s;
+  const tz = piece.origin.z + nz * s;
+  const near = s * 1e-4;
+  for (const other of cube.pieces) {
+    if (other === piece) continue;
+    const o = other.origin;
+    if (Math.abs(o.x - tx) > near || Math.abs(o.y - ty) > near || Math.abs(o.z - tz) > near) continue;
+    // Same box when the relative turn maps axes onto axes: every entry of Rpᵀ·Rq is 0 or ±1.
+    const b = other.transform.elements;
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 3; j++) {
+        const d = a[4 * i]! * b[4 * j]! + a[4 * i + 1]! * b[4 * j + 1]! + a[4 * i + 2]! * b[4 * j + 2]!;
+        const r = Math.abs(d);
+        if (r > 1e-6 && Math.abs(r - 1) > 1e-6) return false;
+      }
+    }
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a square drawn through `e` (camera × piece turn × placement) shows its outward side to
+ * the eye. The eye point is used, not just the normal's z: with the perspective a square off to the
+ * side can face the eye while its normal points slightly away from the screen.
+ */
+function facesEye(e: ArrayLike<number>, outward: number, eyeZ: number): boolean {
+  // Rows 0–2 of M are those of the placement before the perspective: column 3 is the square's
+  // centre and column 2 the direction its own front side faces.
+  return outward * (-e[12]! * e[8]! - e[13]! * e[9]! + (eyeZ - e[14]!) * e[10]!) > 0;
+}
+
+/**
+ * Writes each square's transform and stacking order where they changed. Squares no eye can see
+ * are hidden instead and left untouched while hidden: one that faces away is covered by its own
+ * piece, and an inner one flat against a neighbour lies inside the solid. Neither loses a pixel.
  */
 function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, m: Matrix4): void {
   // camera = perspective × rotation, the perspective only in w = 1 + e[11]·z: the eye sits at z = −1/e[11].
@@ -146,12 +194,10 @@ function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, m: Mat
     const surface = surfaces[i]!;
     const drawn = squares.get(surface);
     if (!drawn) continue;
-    const e = cube.drawMatrix(surface, m).elements;
-    // Rows 0–2 of M are those of the placement before the perspective: column 3 is the square's
-    // centre and column 2 the direction its own front side faces.
-    const towardsEye = drawn.outward * (-e[12] * e[8] - e[13] * e[9] + (eyeZ - e[14]) * e[10]);
     const style = drawn.el.style;
-    if (!(towardsEye > 0)) {
+    const inside = isInsideSolid(cube, surface);
+    const e = inside ? null : cube.drawMatrix(surface, m).elements;
+    if (e === null || !facesEye(e, drawn.outward, eyeZ)) {
       if (!drawn.hidden) {
         style.visibility = 'hidden';
         drawn.hidden = true;

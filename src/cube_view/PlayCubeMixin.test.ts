@@ -414,6 +414,23 @@ describe('layer snap', () => {
     expect(r.cube.pieces.map((p) => p.position)).toEqual(referenceTurn(1).pieces.map((p) => p.position));
   });
 
+  it('stopped for a reset, it commits nothing and leaves the pieces put back where they are', async () => {
+    const r = rig({ straight: true });
+    const done = turnTopRow(r, 100);
+    r.clock.advance(40);
+    r.mixin.stopLayerSnap();
+    r.cube.resetCube();
+    r.cube.rotateToConfig();
+    await done;
+    r.clock.advance(200);
+    expect(r.mixin.animating).toBe(false);
+    expect(r.mixin.rotatingPieces).toBeNull();
+    for (const p of r.cube.pieces) {
+      expect(p.position).toBe(p.initialPosition);
+      expect(maxDiff(p.transform, new Matrix4())).toBe(0);
+    }
+  });
+
   it('a snap cut short by disposal commits nothing', async () => {
     const r = rig({ straight: true });
     const done = turnTopRow(r, 100);
@@ -624,6 +641,20 @@ describe('edit-mode orbit', () => {
     expect(r.mixin.fullFaceController.status).toBe('dismissed');
     expect(r.clock.pendingCount).toBe(0);
     expect(r.menu.editFace).toBe(FaceColor.RED);
+  });
+
+  it('stopped for the straight view, the camera stays straight and the edit face is not changed', async () => {
+    const r = editRig();
+    const done = editDrag(r, true, 50);
+    r.clock.advance(100);
+    r.mixin.stopCameraSnap();
+    r.cube.rotateToConfig();
+    await done;
+    r.clock.advance(500);
+    expect(rotationText(r.cube)).toBe('1 0 0 0 1 0 0 0 1');
+    expect(r.mixin.animating).toBe(false);
+    expect(r.menu.editFace).toBe(FaceColor.RED);
+    expect(r.debug).not.toContain('full anim status AnimationStatus.completed');
   });
 
   it('drags are ignored while the camera snaps', async () => {

@@ -158,8 +158,10 @@ test.describe('orbiting', () => {
     expect(Math.abs(during.y - front.y)).toBeLessThan(3);
     await page.mouse.up();
     const after = await transforms(page);
-    const changed = Object.keys(before).filter((id) => before[id] !== after[id] && after[id] !== '');
-    expect(changed.length).toBeGreaterThan(40);
+    // Every square of the front face was drawn anew (squares nobody can see are left alone).
+    const redIds = (await shownSquares(page)).filter((s) => s.face === 'FaceColor.RED').map((s) => s.id);
+    expect(redIds).toHaveLength(9);
+    for (const id of redIds) expect(after[id]).not.toBe(before[id]);
     // A free orbit does not snap: nothing moves once the finger is up.
     await page.waitForTimeout(250);
     expect(await transforms(page)).toEqual(after);
@@ -301,6 +303,136 @@ test.describe('turning a layer', () => {
   });
 });
 
+/**
+ * Checks the stacking through the drawn squares' own matrices: at each point of a grid, among the
+ * shown squares whose drawn quadrilateral contains it, the one nearest the eye must be the one the
+ * browser finds there. Returns how many points were checked and the ones that disagree.
+ */
+function stackingErrors(page: Page): Promise<{ checked: number; wrong: string[] }> {
+  return page.evaluate(() => {
+    const anchor = document.querySelector('.cube-view > div');
+    if (!anchor) throw new Error('no cube view');
+    const origin = anchor.getBoundingClientRect();
+    const squares = [...document.querySelectorAll<HTMLElement>('.cube-square')]
+      .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => ({
+        id: el.dataset.id ?? '',
+        m: new DOMMatrix(el.style.transform),
+        half: el.offsetWidth / 2,
+      }));
+    // Only where the cube is in sight: below the status bar, above the gallery.
+    const galleryTop = document.querySelector('[data-region="gallery"]')?.getBoundingClientRect().top ?? 784;
+    /** The shown square nearest the eye on the line of sight through (x, y), by the matrices. */
+    const nearestAt = (x: number, y: number): string | null => {
+      const sx = x - origin.left;
+      const sy = y - origin.top;
+      let best: { id: string; z: number } | null = null;
+      for (const { id, m, half } of squares) {
+        // Where on the square's own plane the line of sight through (sx, sy) lands.
+        const a = m.m11 - sx * m.m14;
+        const b = m.m21 - sx * m.m24;
+        const c = m.m12 - sy * m.m14;
+        const d = m.m22 - sy * m.m24;
+        const det = a * d - b * c;
+        if (Math.abs(det) < 1e-9) continue;
+        const r1 = sx * m.m44 - m.m41;
+        const r2 = sy * m.m44 - m.m42;
+        const u = (r1 * d - b * r2) / det;
+        const v = (a * r2 - c * r1) / det;
+        if (Math.abs(u) > half || Math.abs(v) > half) continue;
+        const z = m.m13 * u + m.m23 * v + m.m43;
+        if (!best || z > best.z) best = { id, z };
+      }
+      return best?.id ?? null;
+    };
+    let checked = 0;
+    const wrong: string[] = [];
+    for (let y = Math.max(26, origin.top - 200); y <= Math.min(galleryTop - 4, origin.top + 200); y += 7) {
+      for (let x = Math.max(3, origin.left - 200); x <= Math.min(397, origin.left + 200); x += 7) {
+        const nearest = nearestAt(x, y);
+        if (nearest === null) continue;
+        // Near an edge, where squares meet, either answer is right: only points well inside count.
+        const around = [nearestAt(x - 2, y), nearestAt(x + 2, y), nearestAt(x, y - 2), nearestAt(x, y + 2)];
+        if (around.some((id) => id !== nearest)) continue;
+        checked++;
+        const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('.cube-square')?.dataset.id;
+        if (hit !== nearest) wrong.push(`(${x}, ${y}) drawn ${hit} nearest ${nearest}`);
+      }
+    }
+    return { checked, wrong };
+  });
+}
+
+test.describe('mid-turn', () => {
+  /** Shown inner squares. */
+  const innerShown = (page: Page) =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('.cube-square')].filter(
+          (el) => el.querySelector('.inner-square') && getComputedStyle(el).visibility !== 'hidden',
+        ).length,
+    );
+
+  /** Presses the top row's middle square and drags right until the row stands at about 45°. */
+  async function holdTopRowTurned(page: Page) {
+    const top = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="1"]');
+    await page.mouse.move(top.x, top.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 14; i++) await page.mouse.move(top.x + i * 8, top.y);
+    await page.waitForTimeout(100);
+  }
+
+  test('a layer at about 45°: nearer squares cover farther ones and the inside stays closed', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    // From above, front and right: a column of the front face turned down.
+    const left = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="3"]');
+    await page.mouse.move(left.x, left.y);
+    await page.mouse.down();
+    await page.mouse.move(left.x, left.y + 110);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: test.info().outputPath('mid-turn-column.png'), clip: cubeClip });
+    const first = await stackingErrors(page);
+    expect(first.checked).toBeGreaterThan(500);
+    expect(first.wrong).toEqual([]);
+    expect(await innerShown(page)).toBeGreaterThan(3);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    // At rest again no inner square is drawn at all.
+    expect(await innerShown(page)).toBe(0);
+
+    // Nearly straight on, seen from a little above: the top row turned right.
+    await straighten(page);
+    await mouseDrag(page, await besideTheCube(page), 0, 25, 5);
+    await holdTopRowTurned(page);
+    await page.screenshot({ path: test.info().outputPath('mid-turn-row.png'), clip: cubeClip });
+    const second = await stackingErrors(page);
+    expect(second.checked).toBeGreaterThan(500);
+    expect(second.wrong).toEqual([]);
+    expect(await innerShown(page)).toBeGreaterThan(3);
+    await page.mouse.up();
+  });
+
+  // Known fault of the paint order while a layer turns: the layers are stacked by which end of the
+  // turning axis is nearer, so with the eye level with the middle layer (the straight view after
+  // editing) the turned top row's underside is painted over the top edge of the middle row. The
+  // middle layer would have to be painted last whenever the eye lies between the two cut planes.
+  test.fail('straight on, the turned top row does not cover the middle row', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await straighten(page);
+    await holdTopRowTurned(page);
+    await page.screenshot({ path: test.info().outputPath('mid-turn-row-straight.png'), clip: cubeClip });
+    const errors = await stackingErrors(page);
+    expect(errors.checked).toBeGreaterThan(500);
+    expect(errors.wrong).toEqual([]);
+  });
+});
+
+const cubeClip = { x: 0, y: 24, width: 400, height: 314 };
+
 test.describe('double tap', () => {
   test('in the middle it enters and leaves app editing with the camera straight, launching nothing', async ({
     page,
@@ -365,9 +497,13 @@ test.describe('double tap', () => {
       await expect(page.locator('.play-cube')).toHaveAttribute('data-playing', 'true');
       // It spins by itself, without remove controls.
       const a = await transforms(page);
+      const shownA = (await shownSquares(page)).map((s) => s.id);
       await page.waitForTimeout(200);
       const b = await transforms(page);
-      expect(Object.keys(a).filter((id) => a[id] !== b[id]).length).toBeGreaterThan(40);
+      const shownB = new Set((await shownSquares(page)).map((s) => s.id));
+      const both = shownA.filter((id) => shownB.has(id));
+      expect(both.length).toBeGreaterThan(10);
+      for (const id of both) expect(b[id]).not.toBe(a[id]);
       await expect(page.locator('.remove-control')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath('self-rotating.png') });
 
