@@ -540,6 +540,56 @@ test.describe('double tap', () => {
   });
 });
 
+test.describe('requests from the action bar', () => {
+  /** Clicks an action of the action bar, opening its panel first when needed. */
+  async function action(page: Page, name: string) {
+    const button = page.getByRole('button', { name, exact: true });
+    if ((await button.count()) === 0) await page.getByRole('button', { name: 'More actions' }).click();
+    await button.click();
+  }
+
+  /** Ids of squares whose piece stands in another cell than its own. */
+  const movedIds = async (page: Page) =>
+    Object.keys(await transforms(page)).filter((id) => {
+      const m = /IP: (\d+) P: (\d+)/.exec(id);
+      return m !== null && m[1] !== m[2];
+    });
+
+  test('editing turns the camera straight and keeps the turned layers; face colours put every piece back', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    // A committed column turn, then an orbit.
+    const left = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="3"]');
+    await mouseDrag(page, left, 0, 160, 16);
+    await page.waitForTimeout(300);
+    expect((await movedIds(page)).length).toBeGreaterThan(0);
+    await mouseDrag(page, await besideTheCube(page), 50, 20);
+    await page.waitForTimeout(100);
+
+    await action(page, 'Edit cube');
+    await expect(page.locator('.remove-control').first()).toBeAttached();
+    await page.waitForTimeout(100);
+    // Straight on: one face of nine squares, its centre on the cube's centre; the turn is still there.
+    let shown = await shownSquares(page);
+    expect(shown).toHaveLength(9);
+    const centre = await cubeCentre(page);
+    const middle = shown.find((s) => Math.hypot(s.x - centre.x, s.y - centre.y) < 2);
+    expect(middle).toMatchObject({ face: 'FaceColor.RED', slot: 4 });
+    expect(new Set(shown.map((s) => s.face)).size).toBeGreaterThan(1);
+    expect((await movedIds(page)).length).toBeGreaterThan(0);
+    await action(page, 'Edit cube');
+    await expect(page.locator('.remove-control')).toHaveCount(0);
+
+    await action(page, 'Face colours');
+    await expect.poll(async () => (await movedIds(page)).length).toBe(0);
+    await page.waitForTimeout(100);
+    shown = await shownSquares(page);
+    expect(shown.map((s) => s.face)).toEqual(Array(9).fill('FaceColor.RED'));
+  });
+});
+
 test.describe('tap on a face-square', () => {
   test.use({ hasTouch: true });
 
