@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { type AppInfo, MenuState } from '../state';
 import { useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
@@ -28,13 +27,54 @@ function keyOf(app: AppInfo): number {
 }
 
 /**
+ * The rows within `overscanRows` of the viewport, followed through scrolling. The scroll position
+ * is read at most once a frame, and the view rebuilds only when the range of rows changes.
+ */
+function useNearRows(
+  scrollRef: RefObject<HTMLElement | null>,
+  rows: number,
+  pitch: number,
+  viewHeight: number,
+): { first: number; last: number } {
+  const [range, setRange] = useState({ first: 0, last: -1 });
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el || rows === 0 || pitch <= 0) {
+      setRange((r) => (r.first === 0 && r.last === -1 ? r : { first: 0, last: -1 }));
+      return;
+    }
+    const read = () => {
+      const top = el.scrollTop - gridInset;
+      const first = Math.max(0, Math.floor(top / pitch) - overscanRows);
+      const last = Math.min(rows - 1, Math.floor((top + viewHeight) / pitch) + overscanRows);
+      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+    };
+    read();
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        read();
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scrollRef, rows, pitch, viewHeight]);
+  return range;
+}
+
+/**
  * Every app in five columns, scrolling vertically. Each row has its place and its tiles' names;
  * only the rows near the viewport draw icons and take touches, so a catalogue of thousands
  * scrolls as lightly as one of sixty.
  */
 export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Measured | null>(null);
 
   useLayoutEffect(() => {
@@ -57,25 +97,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
 
   const m = gridMetrics(size?.width ?? 0, apps.length);
   const g = iconDiameter(size?.screenWidth ?? 0);
-  const virtualizer = useVirtualizer({
-    count: size ? m.rows : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => m.cellHeight,
-    gap: rowGap,
-    paddingStart: gridInset,
-    paddingEnd: gridInset,
-    overscan: overscanRows,
-    ...(size ? { initialRect: { width: size.width, height: size.height } } : {}),
-  });
-  const cellHeight = m.cellHeight;
-  // A new cell size (a turned screen) changes every row's estimate.
-  useLayoutEffect(() => {
-    if (cellHeight > 0) virtualizer.measure();
-  }, [virtualizer, cellHeight]);
-
-  const near = virtualizer.getVirtualItems();
-  const first = near[0]?.index ?? 0;
-  const last = near[near.length - 1]?.index ?? -1;
+  const { first, last } = useNearRows(scrollRef, m.rows, m.cellHeight + rowGap, size?.height ?? 0);
 
   const rows = [];
   if (size) {
@@ -97,9 +119,10 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
   }
 
   return (
-    <div
+    <section
       ref={scrollRef}
       className="gallery-grid"
+      aria-label="Apps"
       style={{
         flex: 1,
         minHeight: 0,
@@ -110,10 +133,8 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
         scrollbarWidth: 'none',
       }}
     >
-      <ul aria-label="Apps" style={{ position: 'relative', height: m.contentHeight, margin: 0, padding: 0 }}>
-        {rows}
-      </ul>
-    </div>
+      <div style={{ position: 'relative', height: m.contentHeight }}>{rows}</div>
+    </section>
   );
 }
 
@@ -144,7 +165,10 @@ function sameRow(a: RowProps, b: RowProps): boolean {
   return true;
 }
 
-/** One row's tiles, placed side by side; memoised so a scroll rebuilds only rows whose state changed. */
+/**
+ * One row of tiles. Rows are fixed in size and contain their own layout and paint, so a tile that
+ * changes (an icon arriving, a press) never makes the browser look at the other rows.
+ */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
   const { apps, start, top, live, editing, g, cellWidth, cellHeight } = props;
   const tiles = [];
@@ -152,29 +176,33 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
     const app = apps[i];
     if (!app) continue;
     tiles.push(
-      <li
+      <GalleryItem
         key={keyOf(app)}
-        className="gallery-cell"
-        data-live={live}
-        style={{
-          position: 'absolute',
-          left: gridInset + (i - start) * (cellWidth + columnGap),
-          top,
-          width: cellWidth,
-          height: cellHeight,
-          listStyle: 'none',
-        }}
-      >
-        <GalleryItem
-          appInfo={app}
-          live={live}
-          editing={editing}
-          g={g}
-          width={cellWidth}
-          height={cellHeight}
-        />
-      </li>,
+        appInfo={app}
+        live={live}
+        editing={editing}
+        g={g}
+        width={cellWidth}
+        height={cellHeight}
+      />,
     );
   }
-  return <>{tiles}</>;
+  return (
+    <div
+      className="gallery-row"
+      data-live={live}
+      style={{
+        position: 'absolute',
+        left: gridInset,
+        right: gridInset,
+        top,
+        height: cellHeight,
+        display: 'flex',
+        gap: columnGap,
+        contain: 'strict',
+      }}
+    >
+      {tiles}
+    </div>
+  );
 }, sameRow);

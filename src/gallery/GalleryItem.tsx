@@ -64,7 +64,9 @@ export const GalleryItem = memo(function GalleryItem({
   const popupRef = useRef<PopupEntry | null>(null);
   const dragRef = useRef<DragSession<unknown> | null>(null);
   const [popup, setPopup] = useState<PopupEntry | null>(null);
-  const picture = useTileIcon(appInfo.icon, g, live);
+  const pictureRef = useRef<HTMLImageElement>(null);
+  const placeholderRef = useRef<HTMLDivElement>(null);
+  const shown = useTileIcon(appInfo.icon, g, live, pictureRef, placeholderRef);
 
   useEffect(
     () => () => {
@@ -182,7 +184,7 @@ export const GalleryItem = memo(function GalleryItem({
         const at = slot.getBoundingClientRect();
         dragRef.current = dragDrop.startDrag({
           payload: appInfo,
-          feedback: dragFeedback(picture, g),
+          feedback: dragFeedback(shown.current, g),
           pointerId: p.pointerId,
           startX: p.x,
           startY: p.y,
@@ -226,8 +228,18 @@ export const GalleryItem = memo(function GalleryItem({
       }}
     >
       <div ref={iconRef} className="gallery-icon" style={{ ...iconSlotStyle, width: g, height: g }}>
-        <div ref={scaledRef} style={circleStyle}>
-          <IconPicture picture={picture} g={g} />
+        <div ref={scaledRef} style={scaledStyle}>
+          <div ref={placeholderRef} className="gallery-icon-placeholder" style={placeholderStyle} />
+          <img
+            ref={pictureRef}
+            className="gallery-icon-picture"
+            alt=""
+            draggable={false}
+            decoding="async"
+            width={g}
+            height={g}
+            style={{ display: 'none', width: g, height: g }}
+          />
         </div>
       </div>
       <span ref={nameRef} className="gallery-name" style={nameStyle}>
@@ -240,33 +252,8 @@ export const GalleryItem = memo(function GalleryItem({
   );
 });
 
-function IconPicture({ picture, g }: { picture: ImageBitmap | null | undefined; g: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (canvas && picture) paintInto(canvas, picture);
-  }, [picture]);
-  if (picture === null) return <div className="gallery-icon-placeholder" style={placeholderStyle} />;
-  if (picture === undefined) return null;
-  return (
-    <canvas
-      ref={ref}
-      className="gallery-icon-picture"
-      width={picture.width}
-      height={picture.height}
-      style={{ display: 'block', width: g, height: g }}
-    />
-  );
-}
-
-function paintInto(canvas: HTMLCanvasElement, picture: ImageBitmap): void {
-  canvas.width = picture.width;
-  canvas.height = picture.height;
-  canvas.getContext('2d')?.drawImage(picture, 0, 0);
-}
-
 /** What follows the finger in a drag: the circular icon, g × g and unscaled. */
-function dragFeedback(picture: ImageBitmap | null | undefined, g: number): HTMLElement {
+function dragFeedback(picture: string | null | undefined, g: number): HTMLElement {
   const doc = document;
   const el = doc.createElement('div');
   el.className = 'gallery-drag-feedback';
@@ -274,31 +261,52 @@ function dragFeedback(picture: ImageBitmap | null | undefined, g: number): HTMLE
     width: `${g}px`,
     height: `${g}px`,
     borderRadius: '50%',
-    overflow: 'hidden',
     background: picture ? 'transparent' : placeholderStyle.background,
   } satisfies Partial<CSSStyleDeclaration>);
   if (picture) {
-    const canvas = doc.createElement('canvas');
-    paintInto(canvas, picture);
-    Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%' });
-    el.append(canvas);
+    const img = doc.createElement('img');
+    img.src = picture;
+    img.alt = '';
+    img.draggable = false;
+    Object.assign(img.style, { display: 'block', width: '100%', height: '100%' });
+    el.append(img);
   }
   return el;
 }
 
-/** The tile's picture once drawn; undefined while it is not (or the tile is far from view). */
-function useTileIcon(bytes: Uint8Array, g: number, live: boolean): ImageBitmap | null | undefined {
-  const [drawn, setDrawn] = useState<{ bytes: Uint8Array; g: number; picture: ImageBitmap | null } | null>(
-    null,
-  );
-  const ready = live ? readyTileIcon(bytes, g) : undefined;
+/**
+ * Shows the tile's picture once it is drawn (or the grey disc when the bytes are no picture),
+ * written straight into the two elements: a picture arriving costs no rebuild of the tile. Tiles
+ * far from view ask for nothing. Returns what is shown: the URL, null for the disc, undefined.
+ */
+function useTileIcon(
+  bytes: Uint8Array,
+  g: number,
+  live: boolean,
+  pictureRef: RefObject<HTMLImageElement | null>,
+  placeholderRef: RefObject<HTMLDivElement | null>,
+): RefObject<string | null | undefined> {
+  const shown = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!live || ready !== undefined) return;
-    return requestTileIcon(bytes, g, (picture) => setDrawn({ bytes, g, picture }));
-  }, [bytes, g, live, ready]);
-  if (!live) return undefined;
-  if (ready !== undefined) return ready;
-  return drawn && drawn.bytes === bytes && drawn.g === g ? drawn.picture : undefined;
+    if (!live) return;
+    const show = (url: string | null) => {
+      shown.current = url;
+      const img = pictureRef.current;
+      const disc = placeholderRef.current;
+      if (img) {
+        if (url && img.getAttribute('src') !== url) img.src = url;
+        img.style.display = url ? 'block' : 'none';
+      }
+      if (disc) disc.style.display = url === null ? 'block' : 'none';
+    };
+    const ready = readyTileIcon(bytes, g);
+    if (ready !== undefined) {
+      show(ready);
+      return;
+    }
+    return requestTileIcon(bytes, g, show);
+  }, [bytes, g, live, pictureRef, placeholderRef]);
+  return shown;
 }
 
 const cellStyle: CSSProperties = {
@@ -322,22 +330,20 @@ const cellStyle: CSSProperties = {
   outlineOffset: -2,
 };
 
+// Nothing in a tile is positioned, clipped or transformed at rest: a thousand tiles then add no
+// layers for the browser to walk when it hit-tests or scrolls. The picture comes already cut to
+// its circle; the press scale is set only while it runs.
 const iconSlotStyle: CSSProperties = {
-  position: 'relative',
   flex: 'none',
+  display: 'flex',
   borderRadius: '50%',
 };
 
-const circleStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  borderRadius: '50%',
-  overflow: 'hidden',
-};
+const scaledStyle: CSSProperties = { flex: 1, display: 'flex' };
 
 const placeholderStyle = {
-  position: 'absolute',
-  inset: 0,
+  display: 'none',
+  flex: 1,
   borderRadius: '50%',
   background: 'rgb(158 158 158)',
   boxShadow: 'inset 0 0 0 2px rgb(255 255 255 / 0.5)',

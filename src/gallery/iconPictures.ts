@@ -1,5 +1,6 @@
 import { rafFrameClock } from '../toolkit';
-import { decodePicture, drawnPicture } from '../toolkit/pictures';
+import type { PictureStyle } from '../toolkit/pictureDrawing';
+import { drawnPictureUrl } from '../toolkit/pictures';
 
 /**
  * Tile icons are asked for a few per frame, so a fast scroll through a long catalogue never piles
@@ -40,53 +41,70 @@ export function iconDrawScale(): number {
   return Math.min(3, dpr) * 1.2;
 }
 
-/** Width and height of a PNG from its header, without decoding it; null for anything else. */
-export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
-  // The first chunk must be IHDR.
-  if (bytes[12] !== 0x49 || bytes[13] !== 0x48 || bytes[14] !== 0x44 || bytes[15] !== 0x52) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  return width > 0 && height > 0 ? { width, height } : null;
-}
-
-async function naturalSize(bytes: Uint8Array): Promise<number | null> {
-  const png = pngSize(bytes);
-  if (png) return Math.max(png.width, png.height);
-  const bitmap = await decodePicture(bytes);
-  return bitmap ? Math.max(bitmap.width, bitmap.height) : null;
-}
-
 /**
- * How the picture is drawn into a square of `size` device pixels for an icon of diameter `g`:
- * fitted into g × g, scaled down when larger and never enlarged (one picture pixel stays one
- * logical pixel), centred.
+ * How a tile icon of diameter `g` is drawn at `scale` device pixels per logical pixel: fitted into
+ * g × g, scaled down when larger and never enlarged (a picture pixel stays a logical pixel),
+ * centred and cut to the circle inscribed in the square.
  */
-export function iconStyle(natural: number, g: number, scale: number) {
-  const size = Math.max(1, Math.round(g * scale));
-  if (natural >= g) return { size, inset: 0, circle: false, enlarge: false };
-  // A small picture keeps its own size: the inset leaves exactly its area, which it then fills.
-  return { size, inset: ((g - natural) / 2) * scale, circle: false, enlarge: true };
+export function tileIconStyle(g: number, scale: number): PictureStyle {
+  return { size: Math.max(1, Math.round(g * scale)), inset: 0, circle: true, density: scale };
 }
 
-/** The tile picture of `bytes` for an icon of diameter `g`; null for bytes that are no picture. */
-export async function tileIcon(bytes: Uint8Array, g: number): Promise<ImageBitmap | null> {
-  if (g <= 0) return null;
-  const natural = await naturalSize(bytes);
-  if (natural === null) return null;
-  return drawnPicture(bytes, iconStyle(natural, g, iconDrawScale()));
+// The gallery's drawing worker; where there is none, the shared picture drawing serves.
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<
+  number,
+  { bytes: Uint8Array; style: PictureStyle; done: (url: string | null) => void }
+>();
+
+function iconWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
+    worker = null;
+    return worker;
+  }
+  try {
+    const made = new Worker(new URL('./iconWorker.ts', import.meta.url), { type: 'module' });
+    made.onmessage = (event: MessageEvent<{ id: number; url: string | null }>) => {
+      const request = waiting.get(event.data.id);
+      waiting.delete(event.data.id);
+      request?.done(event.data.url);
+    };
+    made.onerror = () => {
+      // A worker that cannot start: what waits, and all later icons, are drawn the shared way.
+      worker = null;
+      for (const { bytes, style, done } of waiting.values()) drawnPictureUrl(bytes, style).then(done);
+      waiting.clear();
+    };
+    worker = made;
+  } catch {
+    worker = null;
+  }
+  return worker;
 }
 
-const ready = new WeakMap<Uint8Array, Map<number, ImageBitmap | null>>();
+/** The tile picture of `bytes` for an icon of diameter `g`, as an object URL; null when no picture. */
+export function tileIcon(bytes: Uint8Array, g: number): Promise<string | null> {
+  if (g <= 0 || bytes.byteLength === 0) return Promise.resolve(null);
+  const style = tileIconStyle(g, iconDrawScale());
+  const w = iconWorker();
+  if (!w) return drawnPictureUrl(bytes, style);
+  return new Promise((done) => {
+    const id = nextId++;
+    waiting.set(id, { bytes, style, done });
+    w.postMessage({ id, bytes, style });
+  });
+}
+
+const ready = new WeakMap<Uint8Array, Map<number, string | null>>();
 
 /** A picture already drawn for these bytes and diameter, if any (undefined when not yet). */
-export function readyTileIcon(bytes: Uint8Array, g: number): ImageBitmap | null | undefined {
+export function readyTileIcon(bytes: Uint8Array, g: number): string | null | undefined {
   return ready.get(bytes)?.get(g);
 }
 
-function remember(bytes: Uint8Array, g: number, picture: ImageBitmap | null): void {
+function remember(bytes: Uint8Array, g: number, picture: string | null): void {
   let forBytes = ready.get(bytes);
   if (!forBytes) {
     forBytes = new Map();
@@ -99,7 +117,7 @@ function remember(bytes: Uint8Array, g: number, picture: ImageBitmap | null): vo
 export function requestTileIcon(
   bytes: Uint8Array,
   g: number,
-  done: (picture: ImageBitmap | null) => void,
+  done: (picture: string | null) => void,
 ): () => void {
   const request: Request = {
     live: true,

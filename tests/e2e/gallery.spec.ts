@@ -188,7 +188,7 @@ test.describe('start-up', () => {
     await expect(tiles(page).first()).toHaveText('Calendar');
     await expect(tiles(page).first().locator('.gallery-name')).toHaveCSS('font-size', '12px');
     // Icons are drawn and shown as pictures.
-    await expect(tiles(page).first().locator('canvas')).toBeVisible();
+    await expect(tiles(page).first().locator('img')).toBeVisible();
   });
 
   test('with no apps the area stays empty, not loading', async ({ page }) => {
@@ -209,7 +209,10 @@ test.describe('start-up', () => {
     await page.getByRole('button', { name: 'Device panel', exact: true }).click();
     const broken = tiles(page).filter({ hasText: /Broken Icon/ });
     await expect(broken.locator('.gallery-icon-placeholder')).toBeVisible();
-    await expect(broken.locator('canvas')).toHaveCount(0);
+    await expect(broken.locator('img')).toBeHidden();
+    // A good icon shows its picture and no disc.
+    await expect(tiles(page).first().locator('img')).toBeVisible();
+    await expect(tiles(page).first().locator('.gallery-icon-placeholder')).toBeHidden();
   });
 });
 
@@ -485,7 +488,7 @@ test.describe('popup placement', () => {
   test('the gallery in the middle position', async ({ page }, testInfo) => {
     await openLauncher(page);
     await waitForMiddle(page);
-    await expect(tiles(page).nth(9).locator('canvas')).toBeVisible();
+    await expect(tiles(page).nth(9).locator('img')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('gallery-middle.png') });
   });
@@ -588,11 +591,11 @@ test.describe('a large catalogue', () => {
     await openLauncher(page, { apps: 1000 });
     await expect(tiles(page)).toHaveCount(1000);
     await waitForMiddle(page);
-    const live = await gallery(page).locator('.gallery-cell[data-live="true"]').count();
+    const live = await gallery(page).locator('.gallery-row[data-live="true"] .gallery-item').count();
     expect(live).toBeLessThan(60);
     const grid = gallery(page).locator('.gallery-grid');
     await grid.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
-    await expect(tiles(page).last().locator('canvas')).toBeVisible();
+    await expect(tiles(page).last().locator('img')).toBeVisible();
     const lastBox = await tiles(page).last().boundingBox();
     const gridBox = await grid.boundingBox();
     expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeCloseTo(

@@ -1,0 +1,42 @@
+// Draws gallery icons away from the page's thread and hands them back as ready-made URLs, so the
+// page only has to show them: a fast scroll through a long catalogue costs it almost nothing.
+import { decodeBytes, drawStyled, type PictureStyle } from '../toolkit/pictureDrawing';
+
+interface Request {
+  id: number;
+  bytes: Uint8Array;
+  style: PictureStyle;
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<Request>) => void) | null;
+  postMessage(message: unknown): void;
+};
+
+scope.onmessage = async (event) => {
+  const { id, bytes, style } = event.data;
+  let url: string | null = null;
+  try {
+    const decoded = await decodeBytes(bytes);
+    const drawn = decoded ? drawStyled(decoded, style) : null;
+    decoded?.close();
+    if (drawn) {
+      const canvas = new OffscreenCanvas(drawn.width, drawn.height);
+      canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(drawn);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      // A data URL needs no registering with the browser, which an object URL does, per icon.
+      url = `data:image/png;base64,${base64(new Uint8Array(await blob.arrayBuffer()))}`;
+    }
+  } catch {
+    url = null;
+  }
+  scope.postMessage({ id, url });
+};
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
