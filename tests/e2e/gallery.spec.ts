@@ -186,7 +186,12 @@ test.describe('start-up', () => {
     expect(boxes[0]?.iconW).toBeCloseTo(54, 1);
     expect(boxes[0]?.iconTop).toBeCloseTo(10, 1);
     await expect(tiles(page).first()).toHaveText('Calendar');
-    await expect(tiles(page).first().locator('.gallery-name')).toHaveCSS('font-size', '12px');
+    const name = tiles(page).first().locator('.gallery-name');
+    await expect(name).toHaveCSS('font-size', '12px');
+    await expect(name).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // A long name stops after two lines with an ellipsis.
+    await expect(name).toHaveCSS('-webkit-line-clamp', '2');
+    await expect(name).toHaveCSS('overflow', 'hidden');
     // Icons are drawn and shown as pictures.
     await expect(tiles(page).first().locator('img')).toBeVisible();
   });
@@ -317,9 +322,13 @@ test.describe('the action bar', () => {
     expect(await panelNames(page)).toEqual(['Wallpaper']);
     await action(page, 'Wallpaper').click();
     await expect(region(page, 'wallpaper-picker')).toHaveAttribute('data-top', '760');
+    const cube = page.locator('.play-cube');
+    await expect(cube).toHaveAttribute('data-playing', 'false');
     await action(page, 'Rotate cube').click();
-    await action(page, 'Rotate cube').click();
+    await expect(cube).toHaveAttribute('data-playing', 'true');
     expect(await panelNames(page)).toEqual(['Rotate cube', 'Wallpaper', 'Menu up']);
+    await action(page, 'Rotate cube').click();
+    await expect(cube).toHaveAttribute('data-playing', 'false');
   });
 });
 
@@ -427,6 +436,29 @@ test.describe('tiles under the finger', () => {
     await finger.up();
   });
 
+  test('a tap beside the icon, in the empty part of the cell, does nothing', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    const cell = await tile(page, 'Clock').boundingBox();
+    if (!cell) throw new Error('no tile');
+    // The cell's top-left corner: outside the icon's circle and above the name.
+    await finger.tap(cell.x + 3, cell.y + 6);
+    await finger.tap(cell.x + 3, cell.y + cell.height - 4);
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(popupBox(page)).toHaveCount(0);
+  });
+
+  test('the name answers like the icon', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    const name = await centreOf(tile(page, 'Contacts').locator('.gallery-name'));
+    await finger.tap(name.x, name.y);
+    await expect(page.getByRole('dialog', { name: 'Contacts' })).toBeVisible();
+  });
+
   test('a vertical swipe on the tiles scrolls the gallery and launches nothing', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
@@ -439,6 +471,31 @@ test.describe('tiles under the finger', () => {
     await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
     await page.waitForTimeout(400);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(popupBox(page)).toHaveCount(0);
+  });
+});
+
+test.describe('from the keyboard', () => {
+  test('Enter launches a tile; Shift+F10 opens its popup, whose entries take Enter; Escape closes it', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await tile(page, 'Camera').press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Camera' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Camera' })).toBeHidden();
+
+    await tile(page, 'Maps').press('Shift+F10');
+    await expect(popupBox(page)).toBeVisible();
+    await expect(entry(page, '卸载')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(popupBox(page)).toHaveCount(0);
+    await expect(tile(page, 'Maps')).toBeFocused();
+
+    await tile(page, 'Maps').press('Shift+F10');
+    await entry(page, '应用信息').press('Enter');
+    await expect(page.getByRole('dialog', { name: 'App info' })).toBeVisible();
     await expect(popupBox(page)).toHaveCount(0);
   });
 });
