@@ -2,7 +2,7 @@ import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { type AppInfo, MenuState } from '../state';
 import { useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
-import { columnGap, columns, gridInset, gridMetrics, iconDiameter, rowGap } from './gridLayout';
+import { columnGap, columns, gridInset, gridMetrics, iconDiameter, nearRows, rowGap } from './gridLayout';
 
 /** Rows beyond the viewport, above and below, whose tiles are kept ready for the scroll. */
 const overscanRows = 3;
@@ -44,9 +44,7 @@ function useNearRows(
       return;
     }
     const read = () => {
-      const top = el.scrollTop - gridInset;
-      const first = Math.max(0, Math.floor(top / pitch) - overscanRows);
-      const last = Math.min(rows - 1, Math.floor((top + viewHeight) / pitch) + overscanRows);
+      const { first, last } = nearRows(el.scrollTop, viewHeight, pitch, rows, overscanRows);
       setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
     };
     read();

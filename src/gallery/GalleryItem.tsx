@@ -100,7 +100,7 @@ export const GalleryItem = memo(function GalleryItem({
     if (entry.closed) return;
     entry.closed = true;
     if (popupRef.current === entry) popupRef.current = null;
-    setPopup((shown) => (shown === entry ? null : shown));
+    setPopup((open) => (open === entry ? null : open));
     if (entry.focusFirst) cellRef.current?.focus();
   };
 
@@ -111,8 +111,8 @@ export const GalleryItem = memo(function GalleryItem({
   };
 
   const openPopup = (fromKeyboard: boolean) => {
-    const shown = popupRef.current;
-    if (shown && !shown.closed) return;
+    const open = popupRef.current;
+    if (open && !open.closed) return;
     const cell = cellRef.current;
     const host = cell ? popupHost(cell) : null;
     // Without a floating layer to put it in, no popup is shown.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridMetrics, iconDiameter } from './gridLayout';
+import { gridMetrics, iconDiameter, nearRows } from './gridLayout';
 
 describe('gridMetrics', () => {
   it.each([
@@ -30,5 +30,30 @@ describe('iconDiameter', () => {
     [100, 0],
   ])('on a %d-wide screen is %d', (w, g) => {
     expect(iconDiameter(w)).toBeCloseTo(g, 9);
+  });
+});
+
+describe('nearRows', () => {
+  const pitch = 68.8 / 0.6 + 18; // 132.67
+  it.each([
+    // scrollTop, view height, rows, first, last
+    [0, 714, 200, 0, 8], // rows 0..5 in view, three more below
+    [0, 314, 200, 0, 5],
+    [8 + 10 * pitch, 314, 200, 7, 15], // row 10 at the top of the view
+    [8 + 10 * pitch - 1, 314, 200, 6, 15], // a pixel higher, row 9 peeks in
+    [8 + 195 * pitch, 714, 200, 192, 199], // the end: nothing past the last row
+    [0, 714, 2, 0, 1],
+  ])('scrolled %d in a %d-high view of %d rows: rows %d to %d', (top, height, rows, first, last) => {
+    expect(nearRows(top, height, pitch, rows, 3)).toEqual({ first, last });
+  });
+
+  it('has no rows for an empty grid or before it is measured', () => {
+    expect(nearRows(0, 714, pitch, 0, 3)).toEqual({ first: 0, last: -1 });
+    expect(nearRows(0, 714, 0, 10, 3)).toEqual({ first: 0, last: -1 });
+  });
+
+  it('stays inside the grid when the view is scrolled past its end (overscroll)', () => {
+    expect(nearRows(1e6, 714, pitch, 12, 3)).toEqual({ first: 11, last: 11 });
+    expect(nearRows(-200, 714, pitch, 12, 3)).toEqual({ first: 0, last: 6 });
   });
 });

@@ -21,6 +21,24 @@ export function gridMetrics(galleryWidth: number, count: number): GridMetrics {
   return { cellWidth, cellHeight, rows, contentHeight };
 }
 
+/**
+ * The rows that stand in the viewport, or within `overscan` rows of it, for a scroll position:
+ * first and last index, inclusive; last < first when there are none.
+ */
+export function nearRows(
+  scrollTop: number,
+  viewHeight: number,
+  pitch: number,
+  rows: number,
+  overscan: number,
+): { first: number; last: number } {
+  if (rows <= 0 || pitch <= 0) return { first: 0, last: -1 };
+  const top = scrollTop - gridInset;
+  const first = Math.min(rows - 1, Math.max(0, Math.floor(top / pitch) - overscan));
+  const last = Math.max(first, Math.min(rows - 1, Math.floor((top + viewHeight) / pitch) + overscan));
+  return { first, last };
+}
+
 /** The icon's diameter on a tile, from the width of the whole screen. */
 export function iconDiameter(screenWidth: number): number {
   return Math.max(0, screenWidth / columns - 26);
