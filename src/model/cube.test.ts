@@ -252,6 +252,32 @@ describe('reOrderPaintSurfaces', () => {
     expect(blocksAreFarthestFirst(cube, k)).toBe(true);
   });
 
+  it.each([
+    ['y', axisY, 'y'],
+    ['x', axisX, 'x'],
+  ] as const)(
+    'straight on, the eye is level with the middle layer along %s: it is painted last',
+    (_l, axis, k) => {
+      const cube = new Cube(60);
+      cube.rotateToConfig();
+      cube.reOrderPaintSurfaces(axis);
+      expect(layers(cube, k)).toEqual([-1, 1, 0]);
+      expect(blocksAreFarthestFirst(cube, k)).toBe(true);
+    },
+  );
+
+  it('a small tilt that keeps the eye inside the middle layer still paints it last; a larger one does not', () => {
+    const cube = new Cube(60);
+    cube.rotateToConfig();
+    // The eye is 666.7 away: a tilt of 0.04 rad moves it about 27 along y, inside the ±30 layer.
+    cube.cameraMoved(axisX, 0.04);
+    cube.reOrderPaintSurfaces(axisY);
+    expect(layers(cube, 'y').at(-1)).toBe(0);
+    cube.cameraMoved(axisX, 0.1);
+    cube.reOrderPaintSurfaces(axisY);
+    expect(layers(cube, 'y')[1]).toBe(0);
+  });
+
   it('without an axis goes back to depth alone', () => {
     const cube = new Cube(60);
     cube.reOrderPaintSurfaces(axisY);

@@ -117,14 +117,21 @@ export class Cube {
     const lowDepth = (e[14] - e[4 * k + 2]!) / (e[15] - e[4 * k + 3]!);
     const highDepth = (e[14] + e[4 * k + 2]!) / (e[15] + e[4 * k + 3]!);
     const lowFirst = lowDepth < highDepth;
-    const lowRank = lowFirst ? 0 : 2;
-    const highRank = lowFirst ? 2 : 0;
     const size = this.pieceSize;
+    // Where the eye stands along the axis, in the model frame (the camera's third row scaled to
+    // the vanishing distance). Level with the middle layer, the eye looks at both outer layers
+    // from inside their cut planes: either may cover the middle layer's edge, so the middle
+    // layer goes last; the two outer ones never cover each other from there.
+    const eyeAlongAxis = e[4 * k + 2]! / -PERSPECTIVE;
+    const eyeInMiddle = Math.abs(eyeAlongAxis) < size / 2;
+    const lowRank = eyeInMiddle ? 0 : lowFirst ? 0 : 2;
+    const highRank = eyeInMiddle ? 1 : lowFirst ? 2 : 0;
+    const middleRank = eyeInMiddle ? 2 : 1;
     const surfaces = this.surfaces;
     for (let i = 0; i < surfaces.length; i++) {
       const surface = surfaces[i]!;
       const c = component(surface.piece.origin, k);
-      surface.paintRank = almostZero(c + size) ? lowRank : almostZero(c - size) ? highRank : 1;
+      surface.paintRank = almostZero(c + size) ? lowRank : almostZero(c - size) ? highRank : middleRank;
     }
     sortByRankThenFarthest(surfaces);
   }

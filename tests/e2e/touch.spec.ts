@@ -415,11 +415,9 @@ test.describe('mid-turn', () => {
     await page.mouse.up();
   });
 
-  // Known fault of the paint order while a layer turns: the layers are stacked by which end of the
-  // turning axis is nearer, so with the eye level with the middle layer (the straight view after
-  // editing) the turned top row's underside is painted over the top edge of the middle row. The
-  // middle layer would have to be painted last whenever the eye lies between the two cut planes.
-  test.fail('straight on, the turned top row does not cover the middle row', async ({ page }) => {
+  // Seen straight on, the eye is level with the middle layer: the turned top row must not be
+  // painted over the middle row's top edge.
+  test('straight on, the turned top row does not cover the middle row', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
     await straighten(page);
