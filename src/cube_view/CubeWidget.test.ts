@@ -1,6 +1,7 @@
+import { Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { axisX, axisY, Cube, Face, FaceColor, type PieceSurface } from '../model';
-import { isInsideSolid } from './CubeWidget';
+import { type DrawnSquare, drawSquares, isInsideSolid, newDrawnSquare } from './CubeWidget';
 
 const names = (surfaces: PieceSurface[]) =>
   surfaces.map((s) => `${s.piece.initialPosition} ${s.face}`).sort();
@@ -60,5 +61,74 @@ describe('inner squares inside the solid', () => {
       ...faces(cube, sliceDrawn, Face.RIGHT),
     ];
     expect(names(exposedInner(cube))).toEqual(names(expected));
+  });
+});
+
+describe('drawing the squares', () => {
+  /** A stand-in for a square's element: only what drawing writes. */
+  function fakeSquares(cube: Cube) {
+    const squares = new Map<PieceSurface, DrawnSquare>();
+    const writes = { transform: 0, z: 0 };
+    for (const surface of cube.surfaces) {
+      const style = { transform: '', zIndex: '', visibility: '' };
+      const counted = new Proxy(style, {
+        set(target, key, value) {
+          if (key === 'transform') writes.transform++;
+          if (key === 'zIndex') writes.z++;
+          return Reflect.set(target, key, value);
+        },
+      });
+      const el = { style: counted, dataset: {} } as unknown as HTMLElement;
+      squares.set(surface, newDrawnSquare(el, surface));
+    }
+    const shown = () => cube.surfaces.filter((s) => squares.get(s)!.el.style.visibility !== 'hidden');
+    return { squares, writes, shown };
+  }
+
+  it('at rest shows exactly the outer squares facing the eye, each once stacked, and rewrites only what moved', () => {
+    const cube = new Cube(60);
+    const { squares, writes, shown } = fakeSquares(cube);
+    const m = new Matrix4();
+    drawSquares(cube, squares, m);
+    // The initial pose looks at three faces: 27 squares, no inner one.
+    expect(shown().length).toBe(27);
+    expect(new Set(shown().map((s) => s.color))).toEqual(
+      new Set([FaceColor.RED, FaceColor.BLUE, FaceColor.WHITE]),
+    );
+    expect(writes.transform).toBe(27);
+    expect(writes.z).toBe(27);
+    // Stacking follows the paint order at the first drawing.
+    for (const s of shown()) expect(squares.get(s)!.el.style.zIndex).toBe(String(cube.surfaces.indexOf(s)));
+
+    drawSquares(cube, squares, m);
+    expect(writes.transform).toBe(27);
+
+    // An orbit far enough to bring a fourth face into view: new transforms for what is shown, and
+    // stacking written only for squares shown for the first time (shown squares never overlap).
+    const before = new Set(shown());
+    cube.cameraMovedOnRelative(new Vector3(0, 1, 0), 0.9);
+    writes.transform = 0;
+    writes.z = 0;
+    drawSquares(cube, squares, m);
+    const appeared = shown().filter((s) => !before.has(s));
+    expect(appeared.length).toBeGreaterThan(0);
+    expect(writes.transform).toBe(shown().length);
+    expect(writes.z).toBe(appeared.length);
+  });
+
+  it('while a layer turns shows the cut plane and stacks every shown square in paint order', () => {
+    const cube = new Cube(60);
+    const { squares, shown } = fakeSquares(cube);
+    const m = new Matrix4();
+    drawSquares(cube, squares, m);
+    cube.cameraMovedOnRelative(new Vector3(1, 0, 0), 0.3);
+    drawSquares(cube, squares, m);
+    const top = cube.findPiecesOnSamePlane(cube.pieces[0]!, axisY);
+    cube.rotatePieces(axisY, top, 0.6);
+    drawSquares(cube, squares, m);
+    const inner = shown().filter((s) => s.color === FaceColor.BLACK);
+    expect(inner.length).toBeGreaterThan(4);
+    for (const s of inner) expect(isInsideSolid(cube, s)).toBe(false);
+    for (const s of shown()) expect(squares.get(s)!.el.style.zIndex).toBe(String(cube.surfaces.indexOf(s)));
   });
 });

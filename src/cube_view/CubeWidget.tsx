@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { Matrix4 } from 'three';
-import { type Cube, FaceColor, type PieceSurface } from '../model';
+import { type Cube, type CubePiece, FaceColor, type PieceSurface } from '../model';
 import type { RebuildScheduler } from '../toolkit';
 import { CubeLayoutDelegate } from './CubeLayoutDelegate';
 import { LauncherIconWidget } from './LauncherIconWidget';
@@ -109,7 +109,7 @@ export function getCubePainter(cube: Cube, rebuilds?: RebuildScheduler) {
 }
 
 /** One square's element and what was last written to it, so unchanged values are never rewritten. */
-interface DrawnSquare {
+export interface DrawnSquare {
   el: HTMLElement;
   matrix: Float64Array;
   z: number;
@@ -122,7 +122,7 @@ interface DrawnSquare {
 }
 
 /** React hands the element over again at every render; what it already shows is read back from it. */
-function newDrawnSquare(el: HTMLElement, surface: PieceSurface): DrawnSquare {
+export function newDrawnSquare(el: HTMLElement, surface: PieceSurface): DrawnSquare {
   const z = el.style.zIndex === '' ? -1 : Number(el.style.zIndex);
   const e = surface.matrix.elements;
   const n = surface.normal;
@@ -169,6 +169,18 @@ export function isInsideSolid(cube: Cube, surface: PieceSurface): boolean {
   return false;
 }
 
+/** Whether a piece is turned by whole quarter turns only: every entry of its turn is 0 or ±1. */
+function restsOnLattice(piece: CubePiece): boolean {
+  const e = piece.transform.elements;
+  for (const i of ROTATION_ENTRIES) {
+    const r = Math.abs(e[i]!);
+    if (r > 1e-6 && Math.abs(r - 1) > 1e-6) return false;
+  }
+  return true;
+}
+
+const ROTATION_ENTRIES = [0, 1, 2, 4, 5, 6, 8, 9, 10] as const;
+
 /**
  * Whether a square drawn through `e` (camera × piece turn × placement) shows its outward side to
  * the eye. The eye point is used, not just the normal's z: with the perspective a square off to the
@@ -185,10 +197,14 @@ function facesEye(e: ArrayLike<number>, outward: number, eyeZ: number): boolean 
  * are hidden instead and left untouched while hidden: one that faces away is covered by its own
  * piece, and an inner one flat against a neighbour lies inside the solid. Neither loses a pixel.
  */
-function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, m: Matrix4): void {
+export function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, m: Matrix4): void {
   // camera = perspective × rotation, the perspective only in w = 1 + e[11]·z: the eye sits at z = −1/e[11].
   const p = cube.camera.elements[11];
   const eyeZ = p < 0 ? -1 / p : Number.POSITIVE_INFINITY;
+  // With every piece at rest only outer squares facing the eye are shown, and those never overlap
+  // (faces of one convex body): their stacking cannot matter, so it is only kept up to date while
+  // a layer turns. A square's first stacking is always written.
+  const stackingMatters = !cube.pieces.every(restsOnLattice);
   const surfaces = cube.surfaces;
   for (let i = 0; i < surfaces.length; i++) {
     const surface = surfaces[i]!;
@@ -220,7 +236,7 @@ function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, m: Mat
       last.set(e);
       style.transform = matrixText(e);
     }
-    if (drawn.z !== i) {
+    if (drawn.z !== i && (stackingMatters || drawn.z < 0)) {
       style.zIndex = String(i);
       drawn.z = i;
     }

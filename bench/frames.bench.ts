@@ -1,0 +1,606 @@
+// Frames of the drawn cube while it moves: main-thread work per frame (from a trace, split into
+// script, style and layout, paint, commit) and frame intervals (requestAnimationFrame timestamps)
+// while orbiting, while a layer follows the finger, during the layer snap and while the cube spins
+// by itself; each beside a bare page that draws the same 156 squares rewriting every transform and
+// stacking order each frame, measured in the same run, at 1× and 4× CPU slow-down.
+// Run: npx tsx bench/frames.bench.ts        (FRAMES_SECONDS=5, FRAMES_SCALE=1 by default)
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+
+const SECONDS = Number(process.env.FRAMES_SECONDS ?? 5);
+const SCALE = Number(process.env.FRAMES_SCALE ?? 1);
+// FRAMES_ONLY=orbit,spin and FRAMES_RATES=4 narrow a run down while looking into one figure.
+const RATES = (process.env.FRAMES_RATES ?? '1,4').split(',').map(Number);
+const ONLY = process.env.FRAMES_ONLY?.split(',');
+const FRAME_MS = 1000 / 60;
+const LATE_MS = FRAME_MS * 1.5;
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const rootDir = join(benchDir, '..');
+
+// ---------------------------------------------------------------- build and serve
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/** The launcher and the bare page, built into a folder of our own. */
+async function buildPages(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-frames-'));
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: rootDir,
+    stdio: 'ignore',
+  });
+  if (built.status !== 0) throw new Error('vite build of the launcher failed');
+  await build({
+    configFile: false,
+    root: benchDir,
+    base: './',
+    logLevel: 'error',
+    build: {
+      outDir: join(outDir, 'bare'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(benchDir, 'bare-cube.html') },
+    },
+  });
+  return outDir;
+}
+
+async function startServer(outDir: string): Promise<{ url: string; stop(): void }> {
+  const port = await freePort();
+  const server: ChildProcess = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+    ],
+    { cwd: rootDir, stdio: 'ignore', detached: true },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await sleep(100);
+  }
+  return {
+    url,
+    stop: () => {
+      try {
+        if (server.pid) process.kill(-server.pid);
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+// ---------------------------------------------------------------- trace analysis
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+type Bucket = 'script' | 'style' | 'paint' | 'commit' | 'other';
+
+const categoryOf = new Map<string, Bucket>([
+  ['FunctionCall', 'script'],
+  ['EvaluateScript', 'script'],
+  ['EventDispatch', 'script'],
+  ['FireAnimationFrame', 'script'],
+  ['TimerFire', 'script'],
+  ['FireIdleCallback', 'script'],
+  ['RunMicrotasks', 'script'],
+  ['V8.Execute', 'script'],
+  ['v8.run', 'script'],
+  ['v8.compile', 'script'],
+  ['v8.callFunction', 'script'],
+  ['MinorGC', 'script'],
+  ['MajorGC', 'script'],
+  ['V8.GC_SCAVENGER', 'script'],
+  ['BlinkGC.AtomicPhase', 'script'],
+  ['HandlePostMessage', 'script'],
+  ['UpdateLayoutTree', 'style'],
+  ['RecalculateStyles', 'style'],
+  ['Layout', 'style'],
+  ['UpdateLayout', 'style'],
+  ['ParseAuthorStyleSheet', 'style'],
+  ['PrePaint', 'paint'],
+  ['Paint', 'paint'],
+  ['PaintImage', 'paint'],
+  ['Layerize', 'paint'],
+  ['UpdateLayer', 'paint'],
+  ['Decode Image', 'paint'],
+  ['Commit', 'commit'],
+  ['CompositeLayers', 'commit'],
+]);
+
+const TOP_LEVEL = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+interface Work {
+  script: number;
+  style: number;
+  paint: number;
+  commit: number;
+  other: number;
+  total: number;
+}
+
+/**
+ * Main-thread time (ms) inside the given windows: the top-level tasks, each split by what ran in it.
+ * Every event's own time (its length less its children's) goes to its category, or to that of the
+ * nearest categorised event around it; what no category claims is "other".
+ */
+function mainThreadWork(
+  events: TraceEvent[],
+  pid: number,
+  tid: number,
+  windows: [number, number][],
+  byName?: Map<string, number>,
+): Work {
+  const work: Work = { script: 0, style: 0, paint: 0, commit: 0, other: 0, total: 0 };
+  const inWindow = (ts: number) => windows.some(([a, b]) => ts >= a && ts < b);
+  // Complete events of the thread; B/E pairs folded into complete ones.
+  const complete: TraceEvent[] = [];
+  const open: TraceEvent[] = [];
+  for (const e of events) {
+    if (e.pid !== pid || e.tid !== tid) continue;
+    if (e.ph === 'X' && e.dur !== undefined) complete.push(e);
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const b = open.pop();
+      if (b) complete.push({ ...b, ph: 'X', dur: e.ts - b.ts });
+    }
+  }
+  complete.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  interface Node {
+    e: TraceEvent;
+    end: number;
+    bucket: Bucket | null;
+    children: number;
+    counted: boolean;
+  }
+  const stack: Node[] = [];
+  const close = (node: Node) => {
+    if (!node.counted) return;
+    const self = Math.max(0, (node.e.dur ?? 0) - node.children);
+    work[node.bucket ?? 'other'] += self / 1000;
+    if (byName) byName.set(node.e.name, (byName.get(node.e.name) ?? 0) + self / 1000);
+  };
+  for (const e of complete) {
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) close(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    const topLevel = parent === undefined;
+    // Only top-level tasks that start inside a window, and everything inside them.
+    const counted = topLevel ? TOP_LEVEL.has(e.name) && inWindow(e.ts) : parent.counted;
+    if (topLevel && counted) work.total += (e.dur ?? 0) / 1000;
+    if (parent) parent.children += e.dur ?? 0;
+    stack.push({ e, end, bucket: categoryOf.get(e.name) ?? parent?.bucket ?? null, children: 0, counted });
+  }
+  while (stack.length > 0) close(stack.pop()!);
+  return work;
+}
+
+// ---------------------------------------------------------------- one measurement
+
+interface Figures {
+  frames: number;
+  median: number;
+  p95: number;
+  late: number;
+  fps: number;
+  work: Work;
+  workFrames: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i]!;
+}
+
+interface Driver {
+  /** Before the clock starts: put the finger down, warm up. */
+  prepare(page: Page, input: CDPSession): Promise<void>;
+  /** One step, about once a frame, `t` ms after the measured span began. */
+  step(input: CDPSession, t: number): Promise<void>;
+  finish(input: CDPSession): Promise<void>;
+  /** Only these spans of the measured time count for main-thread work (all of it when absent). */
+  windows?: 'snaps';
+}
+
+async function measure(browser: Browser, url: string, rate: number, driver: Driver): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 784 },
+    deviceScaleFactor: SCALE,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error', error));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await driver.prepare(page, cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await sleep(300);
+
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    for (const ev of e.value as unknown as TraceEvent[]) events.push(ev);
+  });
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+      ],
+    },
+  });
+  // Given as text: the bundler that runs this script would wrap a named inner function in a
+  // helper the page does not have.
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchOn = true;
+    performance.mark('bench-start');
+    const tick = (t) => {
+      if (!window.benchOn) return;
+      window.benchFrames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const start = Date.now();
+  for (let i = 0; ; i++) {
+    const due = start + i * FRAME_MS;
+    const now = Date.now();
+    if (now - start >= SECONDS * 1000) break;
+    if (due > now) await sleep(due - now);
+    await driver.step(cdp, Date.now() - start);
+  }
+  const pageFrames = await page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchOn: boolean };
+    w.benchOn = false;
+    performance.mark('bench-end');
+    const snaps = performance.getEntriesByName('snap').map((e) => e.startTime);
+    const origin = performance.getEntriesByName('bench-start')[0]?.startTime ?? 0;
+    return { frames: w.benchFrames, snaps, origin };
+  });
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  await driver.finish(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+
+  // The page's main thread is where its marks were made.
+  const startMark = events.find((e) => e.name === 'bench-start' && e.cat.includes('user_timing'));
+  const endMark = events.find((e) => e.name === 'bench-end' && e.cat.includes('user_timing'));
+  if (!startMark || !endMark) throw new Error('no marks in the trace');
+  const toTrace = (pageMs: number) => startMark.ts + (pageMs - pageFrames.origin) * 1000;
+  let windows: [number, number][] = [[startMark.ts, endMark.ts]];
+  let frames = pageFrames.frames;
+  if (driver.windows === 'snaps') {
+    // From the finger's lift to two frames after the 100 ms snap, the commit included.
+    const spans = pageFrames.snaps.map((s) => [s, s + 100 + 2 * FRAME_MS] as [number, number]);
+    windows = spans.map(([a, b]) => [toTrace(a), toTrace(b)] as [number, number]);
+    frames = frames.filter((t) => spans.some(([a, b]) => t >= a && t < b));
+  }
+  const byName = process.env.FRAMES_DEBUG ? new Map<string, number>() : undefined;
+  const work = mainThreadWork(events, startMark.pid, startMark.tid, windows, byName);
+  if (byName) {
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14);
+    const count = (name: string) =>
+      events.filter(
+        (e) =>
+          e.name === name &&
+          e.pid === startMark.pid &&
+          e.tid === startMark.tid &&
+          e.ts >= startMark.ts &&
+          e.ts < endMark.ts,
+      ).length;
+    console.log(
+      `  own time by event, ms per frame (${url}); ${frames.length} frames, ${count('Commit')} commits, ${count('EventDispatch')} events:`,
+    );
+    for (const [name, ms] of top) console.log(`    ${(ms / Math.max(1, frames.length)).toFixed(3)} ${name}`);
+  }
+  const all = pageFrames.frames;
+  const intervals = all.slice(1).map((t, i) => t - all[i]!);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const span = (all.at(-1)! - all[0]!) / 1000;
+  return {
+    frames: all.length,
+    median: quantile(sorted, 0.5),
+    p95: quantile(sorted, 0.95),
+    late: (100 * intervals.filter((d) => d > LATE_MS).length) / Math.max(1, intervals.length),
+    fps: (all.length - 1) / span,
+    work,
+    workFrames: frames.length,
+  };
+}
+
+// ---------------------------------------------------------------- drivers
+
+async function mouse(
+  input: CDPSession,
+  type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+  x: number,
+  y: number,
+) {
+  await input.send('Input.dispatchMouseEvent', {
+    type,
+    x,
+    y,
+    button: 'left',
+    buttons: type === 'mouseReleased' ? 0 : 1,
+    clickCount: type === 'mouseMoved' ? 0 : 1,
+  });
+}
+
+/** The launcher at rest in the middle position with every icon drawn. */
+async function launcherReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.cube-square').length === 156);
+  await page.waitForFunction(
+    () => {
+      const gallery = document.querySelector('[data-region="gallery"]');
+      const shown = document.querySelectorAll('.face-square canvas.app-icon[data-shown="true"]').length;
+      return gallery && gallery.getAttribute('data-top') !== '0' && shown >= 54;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await sleep(300);
+}
+
+async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const ORBIT_RADIUS = 50;
+
+function orbitDriver(): Driver {
+  let cx = 0;
+  let cy = 0;
+  // Starting at the circle's leftmost point, beside the cube, so the drag orbits.
+  const at = (t: number) => {
+    const a = Math.PI + (2 * Math.PI * t) / 1000;
+    return { x: cx + ORBIT_RADIUS * Math.cos(a), y: cy + ORBIT_RADIUS * Math.sin(a) };
+  };
+  return {
+    async prepare(page, input) {
+      await launcherReady(page);
+      const c = await centreOf(page, '.play-cube');
+      // Beside the cube: a circle whose leftmost point is 10 pixels from the screen's edge.
+      cx = 10 + ORBIT_RADIUS;
+      cy = c.y;
+      const p = at(0);
+      await mouse(input, 'mousePressed', p.x, p.y);
+      for (let t = 0; t < 300; t += FRAME_MS) {
+        const q = at(t);
+        await mouse(input, 'mouseMoved', q.x, q.y);
+        await sleep(FRAME_MS);
+      }
+    },
+    async step(input, t) {
+      const p = at(t);
+      await mouse(input, 'mouseMoved', p.x, p.y);
+    },
+    async finish(input) {
+      await mouse(input, 'mouseReleased', cx, cy);
+    },
+  };
+}
+
+function turnDriver(): Driver {
+  let x0 = 0;
+  let y0 = 0;
+  // ±60 pixels every two seconds, across the front face.
+  const xAt = (t: number) => x0 + 60 * Math.sin((2 * Math.PI * t) / 2000);
+  return {
+    async prepare(page, input) {
+      await launcherReady(page);
+      ({ x: x0, y: y0 } = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="1"]'));
+      await mouse(input, 'mousePressed', x0, y0);
+      for (let t = 0; t < 300; t += FRAME_MS) {
+        await mouse(input, 'mouseMoved', xAt(t) + 5, y0);
+        await sleep(FRAME_MS);
+      }
+    },
+    async step(input, t) {
+      await mouse(input, 'mouseMoved', xAt(t) + 5, y0);
+    },
+    async finish(input) {
+      await mouse(input, 'mouseReleased', x0, y0);
+    },
+  };
+}
+
+/** Over and over: press a square, three frames of drag, lift; then the snap runs for 100 ms. */
+function snapDriver(): Driver {
+  let x0 = 0;
+  let y0 = 0;
+  const cycle = 14;
+  let frame = 0;
+  return {
+    windows: 'snaps',
+    async prepare(page) {
+      await launcherReady(page);
+      ({ x: x0, y: y0 } = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="4"]'));
+      await page.evaluate(() =>
+        window.addEventListener('pointerup', () => performance.mark('snap'), { capture: true }),
+      );
+    },
+    async step(input) {
+      const k = frame++ % cycle;
+      // Alternately a short turn that springs back and a long one that commits a quarter turn.
+      const long = Math.floor(frame / cycle) % 2 === 1;
+      const reach = long ? 70 : 30;
+      const dir = Math.floor(frame / (2 * cycle)) % 2 === 0 ? 1 : -1;
+      if (k === 0) await mouse(input, 'mousePressed', x0, y0);
+      else if (k <= 3) await mouse(input, 'mouseMoved', x0, y0 + (dir * reach * k) / 3);
+      else if (k === 4) await mouse(input, 'mouseReleased', x0, y0 + dir * reach);
+    },
+    async finish(input) {
+      await mouse(input, 'mouseReleased', x0, y0);
+    },
+  };
+}
+
+function spinDriver(): Driver {
+  return {
+    async prepare(page) {
+      await launcherReady(page);
+      const down = page.getByRole('button', { name: 'Menu down' });
+      if ((await down.count()) === 0) await page.getByRole('button', { name: 'More actions' }).click();
+      await down.click();
+      await sleep(700);
+      // At the bottom a double tap on the cube starts the self-rotating display.
+      const c = await centreOf(page, '.play-cube');
+      await page.mouse.dblclick(c.x, c.y);
+      await page.waitForFunction(() => document.querySelector('.cube-painter') !== null);
+      await sleep(300);
+    },
+    async step() {},
+    async finish() {},
+  };
+}
+
+function bareDriver(): Driver {
+  return {
+    async prepare(page) {
+      await page.waitForFunction(() => document.body.dataset.ready === 'true');
+      await sleep(300);
+    },
+    async step() {},
+    async finish() {},
+  };
+}
+
+// ---------------------------------------------------------------- the run
+
+/**
+ * To tell the cube's own cost from what the rest of the page adds to every frame: the same motion
+ * with the regions around the cube (gallery, pickers) hidden once the launcher is ready.
+ */
+function cubeOnly(make: () => Driver): () => Driver {
+  return () => {
+    const d = make();
+    return {
+      ...d,
+      async prepare(page, input) {
+        await d.prepare(page, input);
+        await page.evaluate(() => {
+          for (const el of document.querySelectorAll<HTMLElement>('[data-region]')) {
+            if (el.dataset.region !== 'cube') el.style.visibility = 'hidden';
+          }
+        });
+      },
+    };
+  };
+}
+
+/** `again: false` compares with the bare page already measured for the same motion. */
+const scenarios: { name: string; app: () => Driver; bare: string; again?: boolean }[] = [
+  { name: 'orbit', app: orbitDriver, bare: 'orbit' },
+  { name: 'orbit, only the cube', app: cubeOnly(orbitDriver), bare: 'orbit', again: false },
+  { name: 'layer follows finger', app: turnDriver, bare: 'turn' },
+  { name: 'layer snap', app: snapDriver, bare: 'turn', again: false },
+  { name: 'self-rotating', app: spinDriver, bare: 'spin' },
+  { name: 'self-rotating, only the cube', app: cubeOnly(spinDriver), bare: 'spin', again: false },
+];
+
+const f1 = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-');
+const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '-');
+
+function row(label: string, f: Figures): string {
+  const n = Math.max(1, f.workFrames);
+  const per = (x: number) => f2(x / n).padStart(6);
+  return [
+    label.padEnd(36),
+    per(f.work.total),
+    per(f.work.script),
+    per(f.work.style),
+    per(f.work.paint),
+    per(f.work.commit),
+    per(f.work.other),
+    f1(f.median).padStart(6),
+    f1(f.p95).padStart(6),
+    f1(f.late).padStart(6),
+    f1(f.fps).padStart(6),
+  ].join(' ');
+}
+
+const outDir = await buildPages();
+const server = await startServer(outDir);
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  console.log(
+    `frames: ${SECONDS} s per figure, viewport 400×784 at ${SCALE}×, headless Chromium (software raster)`,
+  );
+  console.log('main-thread work in ms per frame; intervals in ms; late = share of intervals > 25 ms');
+  console.log(
+    `${'page'.padEnd(36)} ${'work'.padStart(6)} ${'script'.padStart(6)} ${'style'.padStart(6)} ${'paint'.padStart(6)} ${'commit'.padStart(6)} ${'other'.padStart(6)} ${'median'.padStart(6)} ${'p95'.padStart(6)} ${'late%'.padStart(6)} ${'fps'.padStart(6)}`,
+  );
+  const ratios: string[] = [];
+  for (const rate of RATES) {
+    console.log(`--- CPU ${rate}×`);
+    const bares = new Map<string, Figures>();
+    for (const s of scenarios) {
+      if (ONLY && !ONLY.some((o) => s.name.includes(o) || s.bare === o)) continue;
+      let bare = s.again === false ? bares.get(s.bare) : undefined;
+      if (!bare) {
+        bare = await measure(browser, `${server.url}bare/bare-cube.html?mode=${s.bare}`, rate, bareDriver());
+        bares.set(s.bare, bare);
+        console.log(row(`bare (${s.bare})`, bare));
+      }
+      const app = await measure(browser, server.url, rate, s.app());
+      console.log(row(`launcher: ${s.name}`, app));
+      const ratio =
+        app.work.total / Math.max(1, app.workFrames) / (bare.work.total / Math.max(1, bare.workFrames));
+      ratios.push(`${rate}× ${s.name}: work ${ratio.toFixed(2)}× the bare page`);
+    }
+  }
+  console.log('--- launcher against the bare page (target ≤ 0.60×)');
+  for (const r of ratios) console.log(r);
+} finally {
+  await browser.close();
+  server.stop();
+}
