@@ -276,6 +276,9 @@ test('the photo picker gives back a chosen picture and null when nothing usable 
 
 test('system bar calls, the inset and haptics', async ({ page }) => {
   await page.goto('./');
+  // The launcher sets the bars itself when it starts; let it finish before changing them.
+  await expect(page.locator('.cube-square')).toHaveCount(156);
+  await expect(page.locator('.sim-status-bar')).toHaveAttribute('data-light', 'true');
   const result = await page.evaluate(() => {
     const platform = window.__parvoloSim?.platform;
     if (!platform) throw new Error('no simulated phone');
