@@ -233,6 +233,8 @@ function quantile(sorted: number[], q: number): number {
 }
 
 interface Driver {
+  /** Drives a touchscreen rather than the mouse (the page's context then has touch). */
+  touch?: boolean;
   /** Before the clock starts: put the finger down, warm up. */
   prepare(page: Page, input: CDPSession): Promise<void>;
   /** One step, about once a frame, `t` ms after the measured span began. */
@@ -246,6 +248,7 @@ async function measure(browser: Browser, url: string, rate: number, driver: Driv
   const context = await browser.newContext({
     viewport: { width: 400, height: 784 },
     deviceScaleFactor: SCALE,
+    hasTouch: driver.touch === true,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error', error));
@@ -394,6 +397,15 @@ async function centreOf(page: Page, selector: string): Promise<{ x: number; y: n
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+async function finger(
+  input: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  x: number,
+  y: number,
+) {
+  await input.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
 const ORBIT_RADIUS = 50;
 
 function orbitDriver(): Driver {
@@ -425,6 +437,39 @@ function orbitDriver(): Driver {
     },
     async finish(input) {
       await mouse(input, 'mouseReleased', cx, cy);
+    },
+  };
+}
+
+/** The same circles, with a finger on a touchscreen, as on a phone. */
+function touchOrbitDriver(): Driver {
+  let cx = 0;
+  let cy = 0;
+  const at = (t: number) => {
+    const a = Math.PI + (2 * Math.PI * t) / 1000;
+    return { x: cx + ORBIT_RADIUS * Math.cos(a), y: cy + ORBIT_RADIUS * Math.sin(a) };
+  };
+  return {
+    touch: true,
+    async prepare(page, input) {
+      await launcherReady(page);
+      const c = await centreOf(page, '.play-cube');
+      cx = 10 + ORBIT_RADIUS;
+      cy = c.y;
+      const p = at(0);
+      await finger(input, 'touchStart', p.x, p.y);
+      for (let t = 0; t < 300; t += FRAME_MS) {
+        const q = at(t);
+        await finger(input, 'touchMove', q.x, q.y);
+        await sleep(FRAME_MS);
+      }
+    },
+    async step(input, t) {
+      const p = at(t);
+      await finger(input, 'touchMove', p.x, p.y);
+    },
+    async finish(input) {
+      await finger(input, 'touchEnd', cx, cy);
     },
   };
 }
@@ -541,6 +586,7 @@ function cubeOnly(make: () => Driver): () => Driver {
 const scenarios: { name: string; app: () => Driver; bare: string; again?: boolean }[] = [
   { name: 'orbit', app: orbitDriver, bare: 'orbit' },
   { name: 'orbit, only the cube', app: cubeOnly(orbitDriver), bare: 'orbit', again: false },
+  { name: 'orbit by touch', app: touchOrbitDriver, bare: 'orbit', again: false },
   { name: 'layer follows finger', app: turnDriver, bare: 'turn' },
   { name: 'layer snap', app: snapDriver, bare: 'turn', again: false },
   { name: 'self-rotating', app: spinDriver, bare: 'spin' },
