@@ -1,72 +1,157 @@
-// Start-up: from navigation to the cube showing all 54 icons, and for 1,000 apps to the gallery's
-// first tiles, at 1× and 4× CPU slow-down; plus the JavaScript shipped (gzip).
-// Run: npx tsx bench/startup.bench.ts
+// Start-up: from navigation to the cube showing all 54 icons, and to the gallery's first tiles,
+// for 60 and 1,000 apps at 1× and 4× CPU slow-down; plus the JavaScript shipped (gzip).
+// Run: npx tsx bench/startup.bench.ts [--runs N] [--apps 60,1000] [--rates 1,4] [TREE ...]
+// With one or more TREE folders (copies of the project with their own node_modules), each is built
+// and served, and their runs alternate, so builds are compared in the same minutes of a shared
+// machine. Without, the current folder is measured.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildAndServe, launchChromium, median } from './browserRig.ts';
+import { buildAndServe, launchChromium, median, type Served } from './browserRig.ts';
 
-const RUNS = 5;
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
+}
+const numbers = (text: string) => text.split(',').map(Number).filter(Number.isFinite);
 
-const served = await buildAndServe();
-const browser = await launchChromium();
+const RUNS = Number(option('runs', '5'));
+const APPS = numbers(option('apps', '60,1000'));
+const RATES = numbers(option('rates', '1,4'));
+const trees = process.argv
+  .slice(2)
+  .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+if (trees.length === 0) trees.push(process.cwd());
 
-async function startUp(apps: number, rate: number): Promise<{ cube: number; grid: number }> {
-  // NaN when the gallery shows no icons.
+/** Moments after navigation, in ms on the page's clock; NaN when the moment never came. */
+interface Phases {
+  /** The phone has asked the package manager for its apps. */
+  asked: number;
+  /** The listing has been handed to the launcher. */
+  listed: number;
+  /** The first face-square exists (the home screen has mounted). */
+  home: number;
+  /** The first cube icon is shown. */
+  firstIcon: number;
+  /** All 54 cube icons are shown: the figure the targets are about. */
+  cube: number;
+  /** Ten gallery tiles show their pictures. */
+  grid: number;
+}
+const columns: [keyof Phases, string][] = [
+  ['home', 'home'],
+  ['asked', 'asked'],
+  ['listed', 'listed'],
+  ['firstIcon', '1st icon'],
+  ['cube', 'cube icons'],
+  ['grid', 'gallery'],
+];
+
+declare global {
+  interface Window {
+    __startup?: { home?: number; firstIcon?: number; cube?: number; grid?: number };
+  }
+}
+
+/**
+ * Watches the page once per frame from its very start and notes when each moment came. Source
+ * text, because the page must get it as written, without the helpers the script runner adds.
+ */
+const recordPhases = `(() => {
+  const seen = {};
+  window.__startup = seen;
+  const look = () => {
+    const now = performance.now();
+    if (seen.home === undefined && document.querySelector('.face-square')) seen.home = now;
+    if (seen.cube === undefined) {
+      const shown = document.querySelectorAll('.face-square .app-icon[data-shown="true"]').length;
+      if (shown > 0 && seen.firstIcon === undefined) seen.firstIcon = now;
+      if (shown >= 54) seen.cube = now;
+    }
+    if (seen.grid === undefined) {
+      let shown = 0;
+      for (const img of document.querySelectorAll('[data-region="gallery"] img')) {
+        if (img.complete && img.naturalWidth > 0) shown++;
+      }
+      if (shown >= 10) seen.grid = now;
+    }
+    if (seen.cube === undefined || seen.grid === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+async function startUp(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  url: string,
+  apps: number,
+  rate: number,
+): Promise<Phases> {
   const context = await browser.newContext({ viewport: { width: 400, height: 784 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(`${served.url}?apps=${apps}`, { waitUntil: 'commit' });
-  // Both moments are read inside the page, on its own clock, whose origin is the navigation.
-  const cube = await page.waitForFunction(
-    () => {
-      const shown = document.querySelectorAll('.face-square .app-icon[data-shown="true"]').length;
-      return shown >= 54 ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const grid = await page
-    .waitForFunction(
-      () => {
-        const tiles = document.querySelectorAll<HTMLImageElement>('[data-region="gallery"] img');
-        let shown = 0;
-        for (const img of tiles) if (img.complete && img.naturalWidth > 0) shown++;
-        return shown >= 10 ? performance.now() : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 20_000 },
-    )
+  await page.addInitScript(recordPhases);
+  await page.goto(`${url}?apps=${apps}`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__startup?.cube !== undefined, undefined, {
+    polling: 100,
+    timeout: 60_000,
+  });
+  // The gallery may show no icons at all (then its moment stays NaN).
+  await page
+    .waitForFunction(() => window.__startup?.grid !== undefined, undefined, { polling: 100, timeout: 20_000 })
     .catch(() => null);
-  const result = {
-    cube: (await cube.jsonValue()) as number,
-    grid: grid ? ((await grid.jsonValue()) as number) : Number.NaN,
-  };
+  const phases = await page.evaluate(() => {
+    // No local functions in here: the runner would wrap them in helpers the page does not have.
+    const marks = ['parvolo:listing-asked', 'parvolo:listing-answered'].map(
+      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? Number.NaN,
+    );
+    const seen = window.__startup ?? {};
+    return {
+      asked: marks[0] ?? Number.NaN,
+      listed: marks[1] ?? Number.NaN,
+      home: seen.home ?? Number.NaN,
+      firstIcon: seen.firstIcon ?? Number.NaN,
+      cube: seen.cube ?? Number.NaN,
+      grid: seen.grid ?? Number.NaN,
+    };
+  });
   await context.close();
-  return result;
+  return phases;
 }
 
+const served: { label: string; site: Served }[] = [];
+const home = process.cwd();
+for (const tree of trees) {
+  process.chdir(resolve(home, tree));
+  served.push({ label: trees.length > 1 ? basename(resolve(tree)) : 'this', site: await buildAndServe() });
+}
+process.chdir(home);
+const browser = await launchChromium();
+
 try {
-  console.log(
-    'start-up, median of %d runs (navigation → all 54 cube icons shown; → first gallery icons)',
-    RUNS,
-  );
-  console.log('apps  CPU   cube icons   gallery icons');
-  for (const apps of [60, 1000]) {
-    for (const rate of [1, 4]) {
-      const runs: { cube: number; grid: number }[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await startUp(apps, rate));
-      const cube = median(runs.map((r) => r.cube));
-      const grid = median(runs.map((r) => r.grid));
-      console.log(
-        `${String(apps).padStart(4)}  ${rate}×  ${cube.toFixed(0).padStart(8)} ms  ${grid.toFixed(0).padStart(10)} ms`,
-      );
+  console.log(`start-up, median of ${RUNS} runs, ms after navigation ("cube icons": all 54 shown)`);
+  const header = columns.map(([, title]) => title.padStart(10)).join(' ');
+  console.log(`${'tree'.padEnd(14)} apps  CPU ${header}`);
+  for (const apps of APPS) {
+    for (const rate of RATES) {
+      const runs = served.map(() => [] as Phases[]);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [t, { site }] of served.entries())
+          runs[t]!.push(await startUp(browser, site.url, apps, rate));
+      }
+      for (const [t, { label }] of served.entries()) {
+        const cells = columns.map(([key]) => {
+          const values = runs[t]!.map((r) => r[key]).filter((v) => !Number.isNaN(v));
+          const value = values.length > 0 ? median(values) : Number.NaN;
+          return (Number.isNaN(value) ? '-' : value.toFixed(0)).padStart(10);
+        });
+        console.log(`${label.padEnd(14)} ${String(apps).padStart(4)}  ${rate}× ${cells.join(' ')}`);
+      }
     }
   }
 } finally {
   await browser.close();
-  served.stop();
+  for (const { site } of served) site.stop();
 }
 
 // The JavaScript a phone downloads, compressed as a server would send it.

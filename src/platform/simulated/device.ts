@@ -57,6 +57,15 @@ export const UNKNOWN_PACKAGE = 'com.parvolo.demo.not.installed';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A named moment on the page's timeline, for the start-up benchmark and a look in the profiler. */
+function mark(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // Timing marks are optional.
+  }
+}
+
 /**
  * The simulated phone's package manager: the installed apps, their events and the system side
  * of launching, app info and uninstalling. It answers asynchronously, as a real one does.
@@ -97,11 +106,14 @@ export class SimulatedDevice {
 
   readonly installedApps: InstalledAppsService = {
     getInstalledApps: async () => {
+      mark('parvolo:listing-asked');
       const pending = this.installed;
-      // Icons are drawn while the "package manager" takes its time.
+      // Icons are drawn while the "package manager" takes its time: one wait, the longer of the two.
       await Promise.all([sleep(this.timing.listMs(pending.length)), ...pending.map((app) => app.icon)]);
       const now = this.installed;
-      return Promise.all(now.map((app) => this.record(app)));
+      const records = await Promise.all(now.map((app) => this.record(app)));
+      mark('parvolo:listing-answered');
+      return records;
     },
     getApp: async (packageName) => {
       await sleep(this.timing.fetchMs);
