@@ -33,10 +33,83 @@ export function decodeBytes(bytes: Uint8Array): Promise<ImageBitmap | null> {
 
 /** Draws a decoded picture fitted, optionally tinted and clipped, into a new bitmap. */
 export function drawStyled(bitmap: ImageBitmap, style: PictureStyle): ImageBitmap | null {
-  const size = Math.max(1, Math.round(style.size));
+  const size = sideOf(style);
   const canvas = new OffscreenCanvas(size, size);
   const g = canvas.getContext('2d');
   if (!g) return null;
+  paintStyled(g, bitmap, style, size);
+  return canvas.transferToImageBitmap();
+}
+
+// Chromium sets up a canvas's buffer through the page's main thread, so in a worker the first
+// drawing on a new canvas, and every transferToImageBitmap (which leaves a new buffer behind),
+// waits until the page is between tasks; at start-up, when the page runs long tasks, that holds
+// a picture up by hundreds of milliseconds. So workers draw on one kept canvas, set up before the
+// first picture is asked for (`warmUpDrawing`), and copy each picture out of its corner.
+const KEPT_SIDE = 512;
+let kept: OffscreenCanvasRenderingContext2D | null | undefined;
+// Larger pictures get canvases of their own, a few kept.
+const larger = new Map<number, OffscreenCanvasRenderingContext2D | null>();
+const LARGER_KEPT = 4;
+
+function keptContext(size: number): OffscreenCanvasRenderingContext2D | null {
+  if (size <= KEPT_SIDE) {
+    kept ??= new OffscreenCanvas(KEPT_SIDE, KEPT_SIDE).getContext('2d');
+    return kept;
+  }
+  let g = larger.get(size);
+  if (g === undefined) {
+    if (larger.size >= LARGER_KEPT) larger.delete(larger.keys().next().value!);
+    g = new OffscreenCanvas(size, size).getContext('2d');
+    larger.set(size, g);
+  }
+  return g;
+}
+
+/** Sets up the kept canvas now, while the page is still idle enough to answer quickly. */
+export function warmUpDrawing(): void {
+  try {
+    const g = keptContext(1);
+    if (!g) return;
+    g.fillRect(0, 0, 1, 1);
+    createImageBitmap(g.canvas, 0, 0, 1, 1).then(
+      (bitmap) => bitmap.close(),
+      () => {},
+    );
+  } catch {
+    // Drawing then starts cold; nothing else changes.
+  }
+}
+
+/**
+ * The same drawing as `drawStyled`, on the kept canvas and copied out; the way to draw in a
+ * worker, where it does not wait for the page's main thread once `warmUpDrawing` has run.
+ */
+export function drawStyledCopy(bitmap: ImageBitmap, style: PictureStyle): Promise<ImageBitmap | null> {
+  const size = sideOf(style);
+  const g = keptContext(size);
+  if (!g) return Promise.resolve(null);
+  g.save();
+  g.clearRect(0, 0, size, size);
+  g.beginPath();
+  g.rect(0, 0, size, size);
+  g.clip();
+  paintStyled(g, bitmap, style, size);
+  g.restore();
+  // The copy is taken now, so the canvas is free for the next picture at once.
+  return createImageBitmap(g.canvas, 0, 0, size, size);
+}
+
+function sideOf(style: PictureStyle): number {
+  return Math.max(1, Math.round(style.size));
+}
+
+function paintStyled(
+  g: OffscreenCanvasRenderingContext2D,
+  bitmap: ImageBitmap,
+  style: PictureStyle,
+  size: number,
+): void {
   const area = Math.max(1, size - 2 * style.inset);
   const longest = Math.max(bitmap.width, bitmap.height, 1);
   const scale = style.enlarge ? area / longest : Math.min(style.density ?? 1, area / longest);
@@ -55,5 +128,4 @@ export function drawStyled(bitmap: ImageBitmap, style: PictureStyle): ImageBitma
     g.fillStyle = argbToCss(style.tint);
     g.fillRect(style.inset, style.inset, area, area);
   }
-  return canvas.transferToImageBitmap();
 }

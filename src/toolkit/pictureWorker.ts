@@ -1,6 +1,6 @@
 // Decodes and draws pictures away from the page's thread, so a screenful of icons never holds
 // up a frame.
-import { decodeBytes, drawStyled, type PictureStyle } from './pictureDrawing';
+import { decodeBytes, drawStyledCopy, type PictureStyle, warmUpDrawing } from './pictureDrawing';
 
 interface Request {
   id: number;
@@ -13,12 +13,14 @@ const scope = self as unknown as {
   postMessage(message: unknown, transfer: Transferable[]): void;
 };
 
+warmUpDrawing();
+
 scope.onmessage = async (event) => {
   const { id, bytes, style } = event.data;
   let bitmap: ImageBitmap | null = null;
   try {
     const decoded = await decodeBytes(bytes);
-    bitmap = decoded ? drawStyled(decoded, style) : null;
+    bitmap = decoded ? await drawStyledCopy(decoded, style) : null;
     decoded?.close();
   } catch {
     bitmap = null;

@@ -4,7 +4,7 @@
  * never holds up a frame. Bytes that are not a decodable picture give null, so the caller can
  * show a placeholder.
  */
-import { argbToCss, decodeBytes, drawStyled, type PictureStyle } from './pictureDrawing';
+import { argbToCss, decodeBytes, drawStyledCopy, type PictureStyle } from './pictureDrawing';
 
 export { argbToCss, type PictureStyle };
 
@@ -76,7 +76,7 @@ const waiting = new Map<
 >();
 
 function drawHere(bytes: Uint8Array, style: PictureStyle): Promise<ImageBitmap | null> {
-  return decodePicture(bytes).then((bitmap) => (bitmap ? drawStyled(bitmap, style) : null));
+  return decodePicture(bytes).then((bitmap) => (bitmap ? drawStyledCopy(bitmap, style) : null));
 }
 
 function startWorker(): Worker {
