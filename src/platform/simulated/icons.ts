@@ -89,6 +89,44 @@ export function drawIcon(ctx: Canvas2D, look: IconLook, glyph: Path2D): ImageDat
   return ctx.getImageData(0, 0, s, s);
 }
 
+type Glyphs = typeof import('./glyphs.ts');
+
+/**
+ * Draws icons on one canvas and encodes them as PNG. The page's own maker and the icon worker
+ * both use it, so an icon comes out as the same bytes wherever it is drawn.
+ */
+export class IconPainter {
+  private paths = new Map<string, Path2D>();
+
+  constructor(
+    private readonly ctx: Canvas2D,
+    private readonly glyphs: Glyphs,
+  ) {}
+
+  /** Makes the canvas ready for the first icon. */
+  warmUp(): void {
+    this.ctx.clearRect(0, 0, 1, 1);
+    this.ctx.getImageData(0, 0, 1, 1);
+  }
+
+  /** The PNG of one look; `brokenIconBytes` when it cannot be drawn. */
+  paint(look: IconLook): Uint8Array {
+    try {
+      let path = this.paths.get(look.glyph);
+      if (!path) {
+        path = new Path2D(this.glyphs.glyphPath(this.glyphs.glyphSvgs[look.glyph]));
+        this.paths.set(look.glyph, path);
+      }
+      const pixels = drawIcon(this.ctx, look, path);
+      return encodePng(pixels.width, pixels.height, pixels.data);
+    } catch (error) {
+      // A phone would still list the app; it just has no usable picture.
+      console.warn('icon drawing failed', error);
+      return brokenIconBytes;
+    }
+  }
+}
+
 interface Job {
   look: IconLook;
   resolve(bytes: Uint8Array): void;
@@ -115,17 +153,15 @@ function nextTask(fn: () => void): void {
 const SLICE_MS = 8;
 
 /**
- * Draws icons on a canvas and encodes them as PNG, once per look: apps that share a look share
- * one byte array, which also lets views decode it once. The drawing runs in short slices so a
- * long catalogue never freezes the page.
+ * Draws icons on the page itself, once per look: apps that share a look share one byte array,
+ * which also lets views decode it once. The drawing runs in short slices so a long catalogue
+ * never freezes the page. The icon worker (workerIcons.ts) does this off the page where it can.
  */
 export class CanvasIconMaker implements IconMaker {
   private cache = new Map<string, Promise<Uint8Array>>();
   private jobs: Job[] = [];
   private scheduled = false;
-  private ctx: Canvas2D | null = null;
-  private glyphs: Promise<typeof import('./glyphs.ts')> | undefined;
-  private paths = new Map<string, Path2D>();
+  private painter: Promise<IconPainter | null> | undefined;
 
   iconFor(look: IconLook): Promise<Uint8Array> {
     let pending = this.cache.get(look.key);
@@ -144,37 +180,19 @@ export class CanvasIconMaker implements IconMaker {
   }
 
   private async drain(): Promise<void> {
-    let glyphs: typeof import('./glyphs.ts') | null = null;
-    try {
-      this.glyphs ??= import('./glyphs.ts');
-      glyphs = await this.glyphs;
-      this.ctx ??= makeCanvas();
-    } catch (error) {
-      console.warn('icons cannot be drawn here', error);
-    }
+    this.painter ??= import('./glyphs.ts')
+      .then((glyphs) => new IconPainter(makeCanvas(), glyphs))
+      .catch((error: unknown) => {
+        console.warn('icons cannot be drawn here', error);
+        return null;
+      });
+    const painter = await this.painter;
     const started = performance.now();
     while (this.jobs.length > 0 && performance.now() - started < SLICE_MS) {
       const job = this.jobs.shift()!;
-      job.resolve(this.drawOne(job.look, glyphs));
+      job.resolve(painter ? painter.paint(job.look) : brokenIconBytes);
     }
     this.scheduled = false;
     if (this.jobs.length > 0) this.schedule();
-  }
-
-  private drawOne(look: IconLook, glyphs: typeof import('./glyphs.ts') | null): Uint8Array {
-    if (!glyphs || !this.ctx) return brokenIconBytes;
-    try {
-      let path = this.paths.get(look.glyph);
-      if (!path) {
-        path = new Path2D(glyphs.glyphPath(glyphs.glyphSvgs[look.glyph]));
-        this.paths.set(look.glyph, path);
-      }
-      const pixels = drawIcon(this.ctx, look, path);
-      return encodePng(pixels.width, pixels.height, pixels.data);
-    } catch (error) {
-      // A phone would still list the app; it just has no usable picture.
-      console.warn('icon drawing failed', error);
-      return brokenIconBytes;
-    }
   }
 }

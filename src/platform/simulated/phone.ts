@@ -4,10 +4,10 @@ import { DEFAULT_APP_COUNT } from './catalogue.ts';
 import { type DeviceTiming, SimulatedDevice } from './device.ts';
 import { DevicePanel } from './devicePanel.ts';
 import { el } from './dom.ts';
-import { CanvasIconMaker } from './icons.ts';
 import { createImagePicker } from './imagePicker.ts';
 import { DomSystemScreens } from './screens.ts';
 import { StatusBar } from './statusBar.ts';
+import { startIconMaker } from './workerIcons.ts';
 import './sim.css';
 
 /** The system-bar calls the launcher made, for tests and for a look in the console. */
@@ -53,7 +53,8 @@ export function mountSimulatedPhone(
   const screens = new DomSystemScreens(systemLayer, (covered) => statusBar.setCovered(covered));
   const device = new SimulatedDevice({
     apps: options.apps ?? DEFAULT_APP_COUNT,
-    icons: new CanvasIconMaker(),
+    // Started now, so the icons are being drawn by the time the launcher asks for its apps.
+    icons: startIconMaker(),
     screens,
     ...(options.timing ? { timing: options.timing } : {}),
   });

@@ -1,0 +1,60 @@
+// The simulated phone draws its demo icons here, as a real phone's package manager works in a
+// process of its own: listing a catalogue then costs the launcher's thread nothing.
+import type { IconLook } from './catalogue.ts';
+import * as glyphs from './glyphs.ts';
+import { brokenIconBytes, IconPainter, makeCanvas } from './icons.ts';
+import type { FromIconWorker, IconDone } from './workerIcons.ts';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<{ jobs: { id: number; look: IconLook }[] }>) => void) | null;
+  postMessage(message: FromIconWorker, transfer: Transferable[]): void;
+};
+
+let painter: IconPainter | null | undefined;
+
+function painterHere(): IconPainter | null {
+  if (painter === undefined) {
+    try {
+      painter = new IconPainter(makeCanvas(), glyphs);
+    } catch (error) {
+      console.warn('icons cannot be drawn in a worker here', error);
+      painter = null;
+    }
+  }
+  return painter;
+}
+
+// Set up at once: the canvas's first use waits for a free moment of the page's main thread,
+// which is easier to find now than once the launcher is busy starting.
+painterHere()?.warmUp();
+
+/** Finished icons go back at least this often, so a long batch does not hold back its first ones. */
+const FLUSH_MS = 16;
+
+scope.onmessage = (event) => {
+  const jobs = event.data.jobs;
+  const here = painterHere();
+  if (!here) {
+    scope.postMessage({ done: [], unavailable: jobs.map((job) => job.id) }, []);
+    return;
+  }
+  let done: IconDone[] = [];
+  let transfer: ArrayBuffer[] = [];
+  let since = performance.now();
+  for (const { id, look } of jobs) {
+    const bytes = here.paint(look);
+    if (bytes === brokenIconBytes) {
+      done.push({ id, bytes: null });
+    } else {
+      done.push({ id, bytes });
+      transfer.push(bytes.buffer as ArrayBuffer);
+    }
+    if (performance.now() - since >= FLUSH_MS) {
+      scope.postMessage({ done }, transfer);
+      done = [];
+      transfer = [];
+      since = performance.now();
+    }
+  }
+  if (done.length > 0) scope.postMessage({ done }, transfer);
+};
