@@ -90,16 +90,16 @@ function Stack({
           className="content-area"
           style={{ position: 'relative', width: size.W, height: size.H, overflow: 'hidden' }}
         >
-          <SlidingBox data-region="cube" {...r.cube}>
+          <SlidingBox data-region="cube" {...r.cube} viewHeight={size.H}>
             <PlayCubeWidget cube={cube} />
           </SlidingBox>
-          <SlidingBox data-region="wallpaper-picker" {...r.wallpaperPicker}>
+          <SlidingBox data-region="wallpaper-picker" {...r.wallpaperPicker} viewHeight={size.H}>
             <WallpaperPicker />
           </SlidingBox>
-          <SlidingBox data-region="gallery" {...r.gallery}>
+          <SlidingBox data-region="gallery" {...r.gallery} viewHeight={size.H}>
             <AppGalley />
           </SlidingBox>
-          <SlidingBox data-region="face-color-picker" {...r.faceColorPicker}>
+          <SlidingBox data-region="face-color-picker" {...r.faceColorPicker} viewHeight={size.H}>
             <FaceColorPicker />
           </SlidingBox>
         </div>

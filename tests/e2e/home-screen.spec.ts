@@ -33,30 +33,25 @@ test.describe('portrait 400×760 below the status bar', () => {
 
   test('the slide to the middle runs at constant speed for 500 ms', async ({ page }) => {
     await openLauncher(page);
-    const samples = await page.evaluate(
-      () =>
-        new Promise<{ t: number; top: number }[]>((resolve) => {
-          const el = document.querySelector('[data-region="gallery"]');
-          const area = document.querySelector('.content-area');
-          if (!el || !area) throw new Error('no gallery');
-          const seen: { t: number; top: number }[] = [];
-          let start = -1;
-          const tick = (t: number) => {
-            const top = el.getBoundingClientRect().top - area.getBoundingClientRect().top;
-            if (start < 0 && top > 0) start = t;
-            if (start >= 0) seen.push({ t: t - start, top });
-            if (start >= 0 && t - start > 700) resolve(seen);
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
+    const slide = await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-region="gallery"]');
+        const running = el?.getAnimations()[0];
+        if (!running) return false;
+        const timing = running.effect?.getComputedTiming();
+        const frames = (running.effect as KeyframeEffect).getKeyframes().map((k) => k.transform);
+        return { duration: timing?.duration, easing: timing?.easing, frames };
+      },
+      undefined,
+      { polling: 'raf', timeout: 5000 },
     );
-    const moving = samples.filter((s) => s.top > 0 && s.top < 314);
-    // Constant speed: 314 pixels in 500 ms, so every sample lies close to the straight line.
-    for (const s of moving) expect(Math.abs(s.top - (314 * s.t) / 500)).toBeLessThan(25);
-    const end = samples.find((s) => s.top === 314);
-    expect(end?.t).toBeGreaterThan(400);
-    expect(end?.t).toBeLessThan(650);
+    expect(await slide.jsonValue()).toEqual({
+      duration: 500,
+      easing: 'linear',
+      frames: ['translateY(0px)', 'translateY(314px)'],
+    });
+    await settle(page);
+    expect((await regionBox(page, 'gallery')).top).toBe(314);
   });
 });
 

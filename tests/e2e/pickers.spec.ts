@@ -28,8 +28,10 @@ async function pressAction(page: Page, name: string): Promise<void> {
   await settle(page);
 }
 
-const strip = (page: Page) => page.getByRole('list', { name: 'Wallpapers' });
-const entries = (page: Page) => strip(page).getByRole('button');
+// The strip is hidden from assistive technology while it rests out of sight; the tests also
+// look at it then.
+const strip = (page: Page) => page.getByRole('list', { name: 'Wallpapers', includeHidden: true });
+const entries = (page: Page) => strip(page).getByRole('button', { includeHidden: true });
 const wallpaper = (page: Page) => page.locator('img.wallpaper');
 
 /** Starts the launcher and opens the wallpaper strip from the bottom menu position. */
