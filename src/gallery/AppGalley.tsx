@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppData, EventBus, MenuState } from '../state';
+import { AppData, EventBus, MenuPosition, MenuState } from '../state';
 import { useProvided, useWatch } from '../toolkit';
 import { AppGalleyState } from './actions';
 import { GalleryGrid } from './GalleryGrid';
@@ -25,12 +25,12 @@ export function AppGalley() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <HeadingBar galley={galley} menuState={menuState} />
-      <Content />
+      <Content listOutOfSight={menuState.menuPosition === MenuPosition.bottom} />
     </div>
   );
 }
 
-function Content() {
+function Content({ listOutOfSight }: { listOutOfSight: boolean }) {
   const appData = useWatch(useProvided(AppData));
   if (!appData.hadLoad) {
     return (
@@ -42,5 +42,21 @@ function Content() {
       </div>
     );
   }
-  return <GalleryGrid apps={appData.apps} />;
+  // At the bottom only the heading bar is in sight: once the slide there is over, the list is
+  // hidden so the browser does not keep drawing it under the moving cube.
+  return (
+    <div
+      className="gallery-list"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: listOutOfSight ? 'hidden' : 'visible',
+        transition: listOutOfSight ? 'visibility 0s linear 500ms' : 'none',
+      }}
+    >
+      <GalleryGrid apps={appData.apps} />
+    </div>
+  );
 }

@@ -129,8 +129,6 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
         overflowY: 'auto',
         overscrollBehavior: 'contain',
         scrollbarWidth: 'none',
-        // Below the screen (the menu at the bottom) the list costs the browser nothing.
-        contentVisibility: 'auto',
       }}
     >
       <div style={{ position: 'relative', height: m.contentHeight }}>{rows}</div>

@@ -5,6 +5,12 @@ import { expect, type Page, test } from '@playwright/test';
 
 const listing = { includeSystemApps: true, withIcon: true, onlyAppsWithLaunchIntent: true };
 
+/** Opens the page and waits for the simulated phone, which starts a moment after the page. */
+async function openPhone(page: Page, path = './'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.__parvoloSim !== undefined);
+}
+
 /** The names the phone lists now, as the launcher's listing call gets them. */
 const installedNames = (page: Page) =>
   page.evaluate(async (options) => {
@@ -51,7 +57,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('lists the 60 demo apps under a transparent status bar with light icons', async ({ page }) => {
-  await page.goto('./');
+  await openPhone(page);
   const names = await installedNames(page);
   expect(names).toHaveLength(60);
   expect(new Set(names).size).toBe(60);
@@ -74,7 +80,7 @@ test('lists the 60 demo apps under a transparent status bar with light icons', a
 });
 
 test('the demo apps carry real, varied PNG icons', async ({ page }) => {
-  await page.goto('./');
+  await openPhone(page);
   const icons = await page.evaluate(async () => {
     const sim = window.__parvoloSim;
     if (!sim) throw new Error('no simulated phone');
@@ -103,13 +109,13 @@ test.describe('app count from the address', () => {
     ['?apps=-3', 0],
   ] as const) {
     test(`${query} lists ${count}`, async ({ page }) => {
-      await page.goto(`./${query}`);
+      await openPhone(page, `./${query}`);
       expect(await installedNames(page)).toHaveLength(count);
     });
   }
 
   test('?apps=5000 lists them all', async ({ page }) => {
-    await page.goto('./?apps=5000');
+    await openPhone(page, './?apps=5000');
     const names = await installedNames(page);
     expect(names).toHaveLength(5000);
     expect(new Set(names).size).toBe(5000);
@@ -118,7 +124,7 @@ test.describe('app count from the address', () => {
 });
 
 test('an app installed from the device panel arrives as an event', async ({ page }) => {
-  await page.goto('./');
+  await openPhone(page);
   await recordEvents(page);
   await openPanel(page);
   await panelButton(page, 'Install app').click();
@@ -150,7 +156,7 @@ test('an app installed from the device panel arrives as an event', async ({ page
 });
 
 test('an uninstall confirmed in the system dialog removes the app', async ({ page }, testInfo) => {
-  await page.goto('./');
+  await openPhone(page);
   await recordEvents(page);
   await requestUninstall(page, 'Camera');
   const dialog = page.getByRole('alertdialog', { name: 'Camera' });
@@ -170,7 +176,7 @@ test('an uninstall confirmed in the system dialog removes the app', async ({ pag
 });
 
 test('a cancelled uninstall removes nothing', async ({ page }) => {
-  await page.goto('./');
+  await openPhone(page);
   await recordEvents(page);
   await requestUninstall(page, 'Clock');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
@@ -186,7 +192,7 @@ test('a cancelled uninstall removes nothing', async ({ page }) => {
 });
 
 test('App info shows the app and uninstalls through the same question', async ({ page }) => {
-  await page.goto('./');
+  await openPhone(page);
   await recordEvents(page);
   await openPanel(page);
   await page.getByLabel('Installed app').selectOption({ label: 'Maps (com.parvolo.demo.maps)' });
@@ -205,7 +211,7 @@ test('App info shows the app and uninstalls through the same question', async ({
 });
 
 test('App info of an app whose icon is no picture shows a placeholder', async ({ page }) => {
-  await page.goto('./?apps=3');
+  await openPhone(page, './?apps=3');
   await openPanel(page);
   await panelButton(page, 'Install broken-icon app').click();
   await page.getByLabel('Installed app').selectOption({ index: 3 });
@@ -219,7 +225,7 @@ test('App info of an app whose icon is no picture shows a placeholder', async ({
 test('launching shows the app full screen until Back or Escape; an unknown one only a toast', async ({
   page,
 }) => {
-  await page.goto('./');
+  await openPhone(page);
   const open = (pkg: string) =>
     page.evaluate((p) => window.__parvoloSim?.platform.installedApps.openApp(p), pkg);
   await open('com.parvolo.demo.camera');
@@ -244,7 +250,7 @@ test('launching shows the app full screen until Back or Escape; an unknown one o
 test('the photo picker gives back a chosen picture and null when nothing usable is chosen', async ({
   page,
 }, testInfo) => {
-  await page.goto('./');
+  await openPhone(page);
   const pick = () => page.evaluate(() => window.__parvoloSim?.platform.imagePicker.pickImage() ?? null);
 
   let chooser = page.waitForEvent('filechooser');
@@ -275,7 +281,7 @@ test('the photo picker gives back a chosen picture and null when nothing usable 
 });
 
 test('system bar calls, the inset and haptics', async ({ page }) => {
-  await page.goto('./');
+  await openPhone(page);
   // The launcher sets the bars itself when it starts; let it finish before changing them.
   await expect(page.locator('.cube-square')).toHaveCount(156);
   await expect(page.locator('.sim-status-bar')).toHaveAttribute('data-light', 'true');
