@@ -162,7 +162,21 @@ export function parseAppCount(search: string): number {
   return Math.min(MAX_APP_COUNT, Math.max(0, Math.floor(value)));
 }
 
+// Worked out once each: a catalogue of thousands asks for the same 180 looks and 60 names again
+// and again, at start, on the page's main thread.
+const looks: IconLook[] = [];
+const slugs: string[] = [];
+
 function lookFor(variant: number): IconLook {
+  let look = looks[variant];
+  if (!look) {
+    look = Object.freeze(makeLook(variant));
+    looks[variant] = look;
+  }
+  return look;
+}
+
+function makeLook(variant: number): IconLook {
   const round = Math.floor(variant / baseApps.length);
   const glyph = baseApps[variant % baseApps.length]![1];
   const shape = shapes[(variant + round) % shapes.length]!;
@@ -188,11 +202,13 @@ function slug(name: string): string {
 /** Demo app number `index` (0-based). */
 export function demoApp(index: number): DemoApp {
   const round = Math.floor(index / baseApps.length);
-  const name = baseApps[index % baseApps.length]![0];
+  const base = index % baseApps.length;
+  const name = baseApps[base]![0];
   const suffix = round === 0 ? '' : ` ${round + 1}`;
+  slugs[base] ??= slug(name);
   return {
     appName: name + suffix,
-    packageName: `com.parvolo.demo.${slug(name)}${round === 0 ? '' : round + 1}`,
+    packageName: `com.parvolo.demo.${slugs[base]}${round === 0 ? '' : round + 1}`,
     versionName: `${1 + (index % 5)}.${index % 10}.${(index * 7) % 13}`,
     look: lookFor(index % ICON_LOOK_COUNT),
   };
