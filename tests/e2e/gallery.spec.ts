@@ -142,16 +142,38 @@ test.describe('start-up', () => {
   });
 
   test('"Loading..." fills the whole screen while the apps are listed', async ({ page }) => {
-    // A catalogue this large takes the simulated phone a noticeable moment to list.
     await page.goto('./?apps=5000');
-    const loadingText = gallery(page).getByText('Loading...', { exact: true });
-    await expect(loadingText).toBeVisible();
-    expect(await regionBox(page, 'gallery')).toEqual({ top: 0, height: 760, width: 400 });
-    const box = await loadingText.boundingBox();
-    const area = await gallery(page).boundingBox();
+    // Read the layout in the page, in the first frame that shows the text: the listing may be over
+    // before a round trip from the test would see it.
+    const seen = await page.waitForFunction(
+      () => {
+        const region = document.querySelector('[data-region="gallery"]');
+        const text = [...(region?.querySelectorAll('span') ?? [])].find(
+          (e) => e.textContent === 'Loading...',
+        );
+        const area = document.querySelector('.content-area');
+        if (!region || !text || !area) return false;
+        const r = region.getBoundingClientRect();
+        const t = text.getBoundingClientRect();
+        const a = area.getBoundingClientRect();
+        return {
+          region: { top: r.top - a.top, height: r.height, width: r.width },
+          centre: { x: t.x + t.width / 2, y: t.y + t.height / 2 },
+          areaTop: a.top,
+        };
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const { region, centre, areaTop } = (await seen.jsonValue()) as {
+      region: { top: number; height: number; width: number };
+      centre: { x: number; y: number };
+      areaTop: number;
+    };
+    expect(region).toEqual({ top: 0, height: 760, width: 400 });
     // Centred in the area below the bar.
-    expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(200, 0);
-    expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo((area?.y ?? 0) + 46 + (760 - 46) / 2, 0);
+    expect(centre.x).toBeCloseTo(200, 0);
+    expect(centre.y).toBeCloseTo(areaTop + 46 + (760 - 46) / 2, 0);
   });
 
   test('the grid: five columns of 68.8 × 114.67 cells, gaps 10 and 18, inset 8, icons 54 across', async ({
