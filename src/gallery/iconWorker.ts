@@ -1,6 +1,6 @@
 // Draws gallery icons away from the page's thread and hands them back as ready-made URLs, so the
 // page only has to show them: a fast scroll through a long catalogue costs it almost nothing.
-import { decodeBytes, drawStyled, type PictureStyle } from '../toolkit/pictureDrawing';
+import { decodeBytes, drawStyledCopy, type PictureStyle, warmUpDrawing } from '../toolkit/pictureDrawing';
 
 interface Request {
   id: number;
@@ -13,12 +13,15 @@ const scope = self as unknown as {
   postMessage(message: unknown): void;
 };
 
+// Set up the drawing canvas now: a worker's first drawing on a new canvas waits for the page.
+warmUpDrawing();
+
 scope.onmessage = async (event) => {
   const { id, bytes, style } = event.data;
   let url: string | null = null;
   try {
     const decoded = await decodeBytes(bytes);
-    const drawn = decoded ? drawStyled(decoded, style) : null;
+    const drawn = decoded ? await drawStyledCopy(decoded, style) : null;
     decoded?.close();
     if (drawn) {
       const canvas = new OffscreenCanvas(drawn.width, drawn.height);
