@@ -4,7 +4,9 @@
 // With one or more TREE folders (copies of the project with their own node_modules), each is built
 // and served, and their runs alternate, so builds are compared in the same minutes of a shared
 // machine. Without, the current folder is measured.
-import { readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildAndServe, launchChromium, median, type Served } from './browserRig.ts';
@@ -154,15 +156,27 @@ try {
   for (const { site } of served) site.stop();
 }
 
-// The JavaScript a phone downloads, compressed as a server would send it.
-const dist = 'dist';
-try {
-  const assets = join(dist, 'assets');
-  let total = 0;
-  for (const f of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
-    total += gzipSync(readFileSync(join(assets, f))).length;
+// The JavaScript a phone downloads, compressed as a server would send it, from a fresh build:
+// the launcher's own code apart from the simulated phone, which a real platform does not load.
+{
+  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-size-'));
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'ignore' });
+  if (built.status === 0) {
+    const assets = join(outDir, 'assets');
+    const phone = /^(simulated|glyphs|phoneIconWorker)-/;
+    let launcher = 0;
+    let simulated = 0;
+    for (const f of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
+      const size = gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
+      if (phone.test(f)) simulated += size;
+      else launcher += size;
+    }
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    console.log(
+      `JavaScript shipped (gzip): launcher ${kb(launcher)}, simulated phone ${kb(simulated)}, all ${kb(launcher + simulated)}`,
+    );
+  } else {
+    console.log('JavaScript shipped: the build failed');
   }
-  console.log(`JavaScript shipped (gzip, ${dist}/assets): ${(total / 1024).toFixed(1)} KB`);
-} catch {
-  console.log('JavaScript shipped: run `npx vite build` first to measure dist/');
+  rmSync(outDir, { recursive: true, force: true });
 }
