@@ -13,7 +13,7 @@ export interface Served {
   stop(): void;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => {
@@ -28,6 +28,11 @@ export async function buildAndServe(): Promise<Served> {
   const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bench-'));
   const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'ignore' });
   if (built.status !== 0) throw new Error('vite build failed');
+  return serveFolder(outDir);
+}
+
+/** Serves a built folder with Vite's preview server on a free loopback port, once it answers. */
+export async function serveFolder(outDir: string, cwd = process.cwd()): Promise<Served> {
   const port = await freePort();
   const server: ChildProcess = spawn(
     'npx',
@@ -43,10 +48,10 @@ export async function buildAndServe(): Promise<Served> {
       '--outDir',
       outDir,
     ],
-    { stdio: 'ignore', detached: true },
+    { cwd, stdio: 'ignore', detached: true },
   );
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(url)).ok) break;
     } catch {

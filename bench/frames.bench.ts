@@ -4,15 +4,15 @@
 // by itself; each beside a bare page that draws the same 156 squares rewriting every transform and
 // stacking order each frame, measured in the same run, at 1× and 4× CPU slow-down.
 // Run: npx tsx bench/frames.bench.ts        (FRAMES_SECONDS=5, FRAMES_SCALE=1 by default)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { serveFolder } from './browserRig.ts';
 
 const SECONDS = Number(process.env.FRAMES_SECONDS ?? 5);
 const SCALE = Number(process.env.FRAMES_SCALE ?? 1);
@@ -25,16 +25,6 @@ const benchDir = dirname(fileURLToPath(import.meta.url));
 const rootDir = join(benchDir, '..');
 
 // ---------------------------------------------------------------- build and serve
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /** The launcher and the bare page, built into a folder of our own. */
 async function buildPages(): Promise<string> {
@@ -57,45 +47,6 @@ async function buildPages(): Promise<string> {
     },
   });
   return outDir;
-}
-
-async function startServer(outDir: string): Promise<{ url: string; stop(): void }> {
-  const port = await freePort();
-  const server: ChildProcess = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-    ],
-    { cwd: rootDir, stdio: 'ignore', detached: true },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await sleep(100);
-  }
-  return {
-    url,
-    stop: () => {
-      try {
-        if (server.pid) process.kill(-server.pid);
-      } catch {
-        // already gone
-      }
-    },
-  };
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -615,7 +566,7 @@ function row(label: string, f: Figures): string {
 }
 
 const outDir = await buildPages();
-const server = await startServer(outDir);
+const server = await serveFolder(outDir, rootDir);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   console.log(
