@@ -3,8 +3,8 @@ import type { Platform } from '../platform';
 import { AppData, EventBus, MenuState } from '../state';
 import { Provide } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
+import { theme } from '../toolkit/theme';
 import { AreaTopBottom } from './AreaTopBottom';
-import { theme } from './theme';
 import './app.css';
 
 /**

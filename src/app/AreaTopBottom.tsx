@@ -6,8 +6,8 @@ import { FaceColorPicker, WallpaperPicker } from '../pickers';
 import { AppData, MenuPosition, MenuState, WallpaperType } from '../state';
 import { SlidingBox, useProvided, useWatch } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
+import { theme } from '../toolkit/theme';
 import { regions, type ScreenSize, screenSize, sizeText } from './layout';
-import { theme } from './theme';
 
 /**
  * The one screen: measures itself, makes the cube for that size and stacks the cube, the

@@ -1,7 +1,8 @@
+import { galleryStyle } from '../gallery/style';
 import { MenuPosition } from '../state';
 
 /** Height of the gallery's heading bar. */
-export const barHeight = 46;
+export const barHeight = galleryStyle.barHeight;
 
 /** The measures of the home screen: W, H (below the status bar) and S, the smaller of the two. */
 export interface ScreenSize {

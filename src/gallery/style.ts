@@ -1,14 +1,15 @@
-/**
- * The few theme values the gallery paints with. They repeat the app theme's primary colour and
- * text sizes; the gallery sits below the app layer and so keeps its own copy.
- */
+import { argbToCss } from '../toolkit/pictureDrawing';
+import { theme } from '../toolkit/theme';
+
+/** The theme values the gallery paints with, as CSS. */
 export const galleryStyle = {
   /** Deep purple, 0xFF673AB7: the heading bar, the action panel, the popup's icons. */
-  primary: 'rgb(103 58 183)',
+  primary: argbToCss(theme.primary),
   /** Default icon colour (black at 87 %), used by the three-dot button. */
-  iconColor: 'rgb(0 0 0 / 0.87)',
+  iconColor: theme.iconColor,
+  /** The heading bar's height, which the home screen also lays its regions out by. */
   barHeight: 46,
-  bodySize: 14,
-  captionSize: 12,
-  display3Size: 48,
+  bodySize: theme.bodySize,
+  captionSize: theme.captionSize,
+  display3Size: theme.display3Size,
 } as const;

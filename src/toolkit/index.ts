@@ -10,3 +10,4 @@ export * from './provide';
 export * from './rebuild';
 export * from './SlidingBox';
 export * from './store';
+export * from './theme';
