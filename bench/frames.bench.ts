@@ -359,7 +359,8 @@ async function finger(
 
 const ORBIT_RADIUS = 50;
 
-function orbitDriver(): Driver {
+/** Circles beside the cube, with the mouse or with a finger on a touchscreen, as on a phone. */
+function circlingDriver(touch: boolean): Driver {
   let cx = 0;
   let cy = 0;
   // Starting at the circle's leftmost point, beside the cube, so the drag orbits.
@@ -367,7 +368,14 @@ function orbitDriver(): Driver {
     const a = Math.PI + (2 * Math.PI * t) / 1000;
     return { x: cx + ORBIT_RADIUS * Math.cos(a), y: cy + ORBIT_RADIUS * Math.sin(a) };
   };
+  const press = (input: CDPSession, x: number, y: number) =>
+    touch ? finger(input, 'touchStart', x, y) : mouse(input, 'mousePressed', x, y);
+  const move = (input: CDPSession, x: number, y: number) =>
+    touch ? finger(input, 'touchMove', x, y) : mouse(input, 'mouseMoved', x, y);
+  const release = (input: CDPSession, x: number, y: number) =>
+    touch ? finger(input, 'touchEnd', x, y) : mouse(input, 'mouseReleased', x, y);
   return {
+    touch,
     async prepare(page, input) {
       await launcherReady(page);
       const c = await centreOf(page, '.play-cube');
@@ -375,55 +383,25 @@ function orbitDriver(): Driver {
       cx = 10 + ORBIT_RADIUS;
       cy = c.y;
       const p = at(0);
-      await mouse(input, 'mousePressed', p.x, p.y);
+      await press(input, p.x, p.y);
       for (let t = 0; t < 300; t += FRAME_MS) {
         const q = at(t);
-        await mouse(input, 'mouseMoved', q.x, q.y);
+        await move(input, q.x, q.y);
         await sleep(FRAME_MS);
       }
     },
     async step(input, t) {
       const p = at(t);
-      await mouse(input, 'mouseMoved', p.x, p.y);
+      await move(input, p.x, p.y);
     },
     async finish(input) {
-      await mouse(input, 'mouseReleased', cx, cy);
+      await release(input, cx, cy);
     },
   };
 }
 
-/** The same circles, with a finger on a touchscreen, as on a phone. */
-function touchOrbitDriver(): Driver {
-  let cx = 0;
-  let cy = 0;
-  const at = (t: number) => {
-    const a = Math.PI + (2 * Math.PI * t) / 1000;
-    return { x: cx + ORBIT_RADIUS * Math.cos(a), y: cy + ORBIT_RADIUS * Math.sin(a) };
-  };
-  return {
-    touch: true,
-    async prepare(page, input) {
-      await launcherReady(page);
-      const c = await centreOf(page, '.play-cube');
-      cx = 10 + ORBIT_RADIUS;
-      cy = c.y;
-      const p = at(0);
-      await finger(input, 'touchStart', p.x, p.y);
-      for (let t = 0; t < 300; t += FRAME_MS) {
-        const q = at(t);
-        await finger(input, 'touchMove', q.x, q.y);
-        await sleep(FRAME_MS);
-      }
-    },
-    async step(input, t) {
-      const p = at(t);
-      await finger(input, 'touchMove', p.x, p.y);
-    },
-    async finish(input) {
-      await finger(input, 'touchEnd', cx, cy);
-    },
-  };
-}
+const orbitDriver = () => circlingDriver(false);
+const touchOrbitDriver = () => circlingDriver(true);
 
 function turnDriver(): Driver {
   let x0 = 0;
