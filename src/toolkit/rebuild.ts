@@ -1,4 +1,3 @@
-import { useEffect, useMemo, useState } from 'react';
 import { type FrameClock, rafFrameClock } from './frameClock';
 
 /**
@@ -37,20 +36,4 @@ export class RebuildScheduler {
     this.cancelFrame = null;
     this.drawers.clear();
   }
-}
-
-/**
- * A React view's rebuild request: `fn` runs now and the view re-renders once in the next frame.
- */
-export function useRebuild(clock: FrameClock = rafFrameClock): (fn?: () => void) => void {
-  const [, setTick] = useState(0);
-  const scheduler = useMemo(() => new RebuildScheduler(clock), [clock]);
-  useEffect(() => {
-    const remove = scheduler.addDrawer(() => setTick((t) => t + 1));
-    return () => {
-      remove();
-      scheduler.dispose();
-    };
-  }, [scheduler]);
-  return (fn) => scheduler.requestRebuild(fn);
 }
