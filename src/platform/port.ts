@@ -92,3 +92,27 @@ export interface Platform {
   systemChrome: SystemChrome;
   screen: Screen;
 }
+
+/**
+ * What the launcher keeps of the user's arrangement between runs. The adapter stores it as it is
+ * given: the launcher owns the record's format (a JSON text carrying its own schema version) and
+ * checks it when it reads it back.
+ */
+export interface SavedLayout {
+  /** The record, a JSON text. */
+  text: string;
+  /** The bytes of the photo picked as wallpaper, when the record refers to one. */
+  picture: Uint8Array | null;
+}
+
+export interface LayoutStorage {
+  /**
+   * The record saved last, or null when nothing has been saved. Rejects when the storage cannot
+   * be reached (missing, refused, broken): the launcher then runs without keeping anything.
+   */
+  load(): Promise<SavedLayout | null>;
+  /** Replaces the saved record whole, in one step. Rejects when it cannot be kept (full, refused). */
+  save(saved: SavedLayout): Promise<void>;
+  /** Forgets the saved record. */
+  clear(): Promise<void>;
+}
