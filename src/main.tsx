@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import { setPlatform, startPlatform } from './platform';
+import { guardPlatform, startPlatform } from './platform';
 import { warmUpPictureDrawing } from './toolkit/pictures';
 
 // The entry point: start the platform adapter, then the launcher inside the screen it gives.
@@ -8,8 +8,8 @@ const root = document.getElementById('root');
 if (root) {
   warmUpPictureDrawing();
   startPlatform(root, window.location.search).then(({ platform, launcherRoot }) => {
-    setPlatform(platform);
-    createRoot(launcherRoot).render(<App platform={platform} />);
+    // Guarded once here, so no view or store has to expect a platform call to throw.
+    createRoot(launcherRoot).render(<App platform={guardPlatform(platform)} />);
   });
 }
 

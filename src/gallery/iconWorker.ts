@@ -8,15 +8,10 @@ interface Request {
   style: PictureStyle;
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<Request>) => void) | null;
-  postMessage(message: unknown): void;
-};
-
 // Set up the drawing canvas now: a worker's first drawing on a new canvas waits for the page.
 warmUpDrawing();
 
-scope.onmessage = async (event) => {
+self.onmessage = async (event: MessageEvent<Request>) => {
   const { id, bytes, style } = event.data;
   let url: string | null = null;
   try {
@@ -33,7 +28,7 @@ scope.onmessage = async (event) => {
   } catch {
     url = null;
   }
-  scope.postMessage({ id, url });
+  self.postMessage({ id, url });
 };
 
 function base64(bytes: Uint8Array): string {

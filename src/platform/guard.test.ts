@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform } from './fake.ts';
+import { FakePlatform, fakeRecord } from './fake.ts';
 import { guardPlatform } from './guard.ts';
-import type { AppEvent, Platform } from './port.ts';
+import type { AppEvent, ApplicationRecord, Platform } from './port.ts';
 
 const boom = () => {
   throw new Error('platform failure');
@@ -56,6 +56,36 @@ describe('guardPlatform', () => {
     await expect(safe.imagePicker.pickImage()).resolves.toBeNull();
     expect(safe.screen.statusBarInset()).toBe(0);
     expect(warn).toHaveBeenCalledTimes(12);
+  });
+
+  const listing = { includeSystemApps: true, withIcon: true, onlyAppsWithLaunchIntent: true };
+  const good = fakeRecord('Good', 'good');
+  const noIcon = { appName: 'No icon', packageName: 'noicon' } as unknown as ApplicationRecord;
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no permission')), []],
+    [
+      'throws',
+      () => {
+        throw new Error('binder died');
+      },
+      [],
+    ],
+    ['gives no list', () => Promise.resolve(null as unknown as ApplicationRecord[]), []],
+    ['mixes in records it cannot show', () => Promise.resolve([good, noIcon, null]), [good]],
+  ])('keeps what it can when the listing %s', async (_, getInstalledApps, expected) => {
+    const fake = new FakePlatform();
+    const broken = { ...fake, installedApps: { ...fake.installedApps, getInstalledApps } } as Platform;
+    await expect(guardPlatform(broken).installedApps.getInstalledApps(listing)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('io'))],
+    ['gives a record without icon', () => Promise.resolve({ appName: 'x', packageName: 'x' })],
+  ])('reads a fetched app that %s as not found', async (_, getApp) => {
+    const fake = new FakePlatform();
+    const broken = { ...fake, installedApps: { ...fake.installedApps, getApp } } as unknown as Platform;
+    await expect(guardPlatform(broken).installedApps.getApp('x', true)).resolves.toBeNull();
   });
 
   it.each([Number.NaN, -5, Number.POSITIVE_INFINITY])('reads an inset of %d as 0', (inset) => {

@@ -1,5 +1,3 @@
-export { getPlatform, setPlatform } from './active.ts';
-export { FakePlatform, fakeRecord, fakeRecords } from './fake.ts';
 export { guardPlatform, isApplicationRecord } from './guard.ts';
 export type {
   AppEvent,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FaceColor } from '../model';
 import { FakePlatform, fakeRecord, fakeRecords } from '../platform/fake.ts';
-import type { ApplicationRecord, Platform } from '../platform/port.ts';
+import type { ApplicationRecord } from '../platform/port.ts';
 import { AppData, type AppMap } from './appData.ts';
 import { AppInfo } from './appInfo.ts';
 import { Wallpaper, WallpaperType } from './wallpaper.ts';
@@ -121,32 +121,6 @@ describe('getApps', () => {
     expect(apps[1]?.icon).toBe(records[1]?.icon);
     expect(data.apps).toEqual([]);
     expect(notified.count).toBe(0);
-  });
-
-  it.each([
-    ['rejects', () => Promise.reject(new Error('no permission'))],
-    [
-      'throws',
-      () => {
-        throw new Error('binder died');
-      },
-    ],
-    ['gives no list', () => Promise.resolve(null as unknown as ApplicationRecord[])],
-  ])('yields no apps when the listing %s', async (_, getInstalledApps) => {
-    const fake = new FakePlatform();
-    const broken: Platform = { ...fake, installedApps: { ...fake.installedApps, getInstalledApps } };
-    const data = new AppData(broken);
-    await expect(data.getApps()).resolves.toEqual([]);
-    await data.loaded();
-    expect(data.hadLoad).toBe(true);
-  });
-
-  it('leaves out records the launcher cannot show and keeps the rest', async () => {
-    const good = fakeRecord('Good', 'good');
-    const noIcon = { appName: 'No icon', packageName: 'noicon' } as unknown as ApplicationRecord;
-    const fake = new FakePlatform([good, noIcon, null as unknown as ApplicationRecord]);
-    const apps = await new AppData(fake).getApps();
-    expect(apps.map((a) => a.packageName)).toEqual(['good']);
   });
 
   it('keeps odd but valid records: empty and 300-character names, bytes that are no picture', async () => {
@@ -282,21 +256,15 @@ describe('installs', () => {
     expect(data.apps[2]).not.toBe(data.apps[1]);
   });
 
-  it.each([
-    ['is not found', (fake: FakePlatform) => fake.releaseFetch('test.gone', null)],
-    ['fails', (fake: FakePlatform) => fake.heldFetches[0]?.resolve(Promise.reject(new Error('io')) as never)],
-    [
-      'gives a record without icon',
-      (fake: FakePlatform) =>
-        fake.releaseFetch('test.gone', { appName: 'x', packageName: 'test.gone' } as never),
-    ],
-  ])('change nothing when the fetched app %s', async (_, answer) => {
+  // A failing or malformed fetch reaches the store as "not found": the entry point's guard turns
+  // it into null (see guard.test.ts).
+  it('change nothing when the fetched app is not found', async () => {
     const { fake, data } = await loadedStore(fakeRecords(2));
     fake.holdFetches = true;
     const before = data.apps;
     const notified = countNotifications(data);
     fake.emit('installed', 'test.gone');
-    answer(fake);
+    fake.releaseFetch('test.gone', null);
     await settle();
     expect(data.apps).toBe(before);
     expect(notified.count).toBe(0);

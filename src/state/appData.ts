@@ -1,6 +1,4 @@
 import { FaceColor } from '../model';
-import { getPlatform } from '../platform/active.ts';
-import { guardPlatform } from '../platform/guard.ts';
 import type { AppEvent, ApplicationRecord, Platform } from '../platform/port.ts';
 import { AppInfo } from './appInfo.ts';
 import { Notifier } from './notifier.ts';
@@ -70,7 +68,10 @@ export class AppData extends Notifier {
   wallpapers: readonly Wallpaper[] = Wallpaper.built_in_wallpapers;
   currentWallpaper: Wallpaper;
 
-  /** The platform the store was made with; views send their requests through it. */
+  /**
+   * The platform the store was made with; views send their requests through it. The entry point
+   * hands in a guarded one, so nothing here expects a call to throw.
+   */
   readonly platform: Platform;
   private stopListening: (() => void) | null = null;
   private disposed = false;
@@ -79,9 +80,9 @@ export class AppData extends Notifier {
   /** Per package, the number of the latest removal event. */
   private lastRemoval = new Map<string, number>();
 
-  constructor(platform: Platform = getPlatform()) {
+  constructor(platform: Platform) {
     super();
-    this.platform = guardPlatform(platform);
+    this.platform = platform;
     // The built-in list always has its four pictures first.
     this.currentWallpaper = this.wallpapers[0]!;
   }

@@ -8,14 +8,9 @@ interface Request {
   style: PictureStyle;
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<Request>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-};
-
 warmUpDrawing();
 
-scope.onmessage = async (event) => {
+self.onmessage = async (event: MessageEvent<Request>) => {
   const { id, bytes, style } = event.data;
   let bitmap: ImageBitmap | null = null;
   try {
@@ -25,5 +20,5 @@ scope.onmessage = async (event) => {
   } catch {
     bitmap = null;
   }
-  scope.postMessage({ id, bitmap }, bitmap ? [bitmap] : []);
+  self.postMessage({ id, bitmap }, bitmap ? [bitmap] : []);
 };

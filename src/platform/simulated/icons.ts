@@ -9,7 +9,27 @@ export interface IconMaker {
 /** Bytes that claim nothing and decode as nothing: the broken-icon demo app. */
 export const brokenIconBytes: Uint8Array = new TextEncoder().encode('this is not a picture');
 
-export type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+/**
+ * What drawing an icon needs of a 2-D context. Named by the parts a page's canvas and an offscreen
+ * one share, so the same painter serves the page and the icon worker.
+ */
+export type Canvas2D = CanvasState &
+  CanvasTransform &
+  CanvasCompositing &
+  CanvasFillStrokeStyles &
+  CanvasRect &
+  CanvasDrawPath &
+  CanvasPath &
+  CanvasImageData;
+
+/** The page's document, where there is one; a worker has none. */
+interface PageDocument {
+  createElement(tag: 'canvas'): {
+    width: number;
+    height: number;
+    getContext(kind: '2d', options: { willReadFrequently: boolean }): Canvas2D | null;
+  };
+}
 
 const MAX_SIDE = 192;
 
@@ -20,10 +40,12 @@ export function makeCanvas(): Canvas2D {
     const ctx = new OffscreenCanvas(MAX_SIDE, MAX_SIDE).getContext('2d', options);
     if (ctx) return ctx;
   }
-  const canvas = document.createElement('canvas');
+  const page = (globalThis as { document?: PageDocument }).document;
+  if (!page) throw new Error('no 2d canvas');
+  const canvas = page.createElement('canvas');
   canvas.width = MAX_SIDE;
   canvas.height = MAX_SIDE;
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const ctx = canvas.getContext('2d', options);
   if (!ctx) throw new Error('no 2d canvas');
   return ctx;
 }

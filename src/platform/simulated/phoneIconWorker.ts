@@ -5,10 +5,10 @@ import * as glyphs from './glyphs.ts';
 import { brokenIconBytes, IconPainter, makeCanvas } from './icons.ts';
 import type { FromIconWorker, IconDone } from './workerIcons.ts';
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<{ jobs: { id: number; look: IconLook }[] }>) => void) | null;
-  postMessage(message: FromIconWorker, transfer: Transferable[]): void;
-};
+/** Sends an answer to the page; typed here, since a worker's own postMessage takes anything. */
+function reply(message: FromIconWorker, transfer: Transferable[]): void {
+  self.postMessage(message, transfer);
+}
 
 let painter: IconPainter | null | undefined;
 
@@ -31,11 +31,11 @@ painterHere()?.warmUp();
 /** Finished icons go back at least this often, so a long batch does not hold back its first ones. */
 const FLUSH_MS = 16;
 
-scope.onmessage = (event) => {
+self.onmessage = (event: MessageEvent<{ jobs: { id: number; look: IconLook }[] }>) => {
   const jobs = event.data.jobs;
   const here = painterHere();
   if (!here) {
-    scope.postMessage({ done: [], unavailable: jobs.map((job) => job.id) }, []);
+    reply({ done: [], unavailable: jobs.map((job) => job.id) }, []);
     return;
   }
   let done: IconDone[] = [];
@@ -50,11 +50,11 @@ scope.onmessage = (event) => {
       transfer.push(bytes.buffer as ArrayBuffer);
     }
     if (performance.now() - since >= FLUSH_MS) {
-      scope.postMessage({ done }, transfer);
+      reply({ done }, transfer);
       done = [];
       transfer = [];
       since = performance.now();
     }
   }
-  if (done.length > 0) scope.postMessage({ done }, transfer);
+  if (done.length > 0) reply({ done }, transfer);
 };
