@@ -4,6 +4,8 @@ export { AppInfo } from './appInfo.ts';
 export type { EventType } from './eventBus.ts';
 export { EventBus } from './eventBus.ts';
 export { ResetCubeAndRotateToEditEvent, RotateToEditEvent } from './events.ts';
+export type { GalleryOrder, SavedChoices } from './galleryChoices.ts';
+export { GalleryChoices, galleryOrders, hideApp } from './galleryChoices.ts';
 export { MenuAction, MenuPosition, MenuState } from './menuState.ts';
 export type { Listener } from './notifier.ts';
 export { Notifier } from './notifier.ts';
