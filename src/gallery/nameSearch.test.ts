@@ -91,6 +91,18 @@ describe('ranking a list', () => {
     ]);
   });
 
+  it('gives the same results typed letter by letter as at once, through backspaces and a new list', () => {
+    const names = ['Calendar', 'Recall', 'Clock', 'Cardinal', 'Camera', 'Google Calendar', 'Cal'];
+    const typed = new NameSearch('en-US');
+    const fresh = (list: string[], q: string) => new NameSearch('en-US').rank(list, q, (n) => n);
+    for (const q of ['c', 'ca', 'cal', 'ca', 'c', 'cl', 'c', 'cam', 'ca r d']) {
+      expect(typed.rank(names, q, (n) => n)).toEqual(fresh(names, q));
+    }
+    typed.rank(names, 'cam', (n) => n);
+    const installed = [...names, 'Camping'];
+    expect(typed.rank(installed, 'camp', (n) => n)).toEqual(['Camping']);
+  });
+
   it('gives every item in order for an empty query, spaces included', () => {
     const names = ['Maps', 'Camera', 'Clock'];
     expect(rank(names, '')).toEqual(names);

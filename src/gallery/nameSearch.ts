@@ -96,6 +96,8 @@ export function foldText(text: string): string {
 export class NameSearch {
   private readonly prepared = new Map<string, PreparedName>();
   private segmenter: Intl.Segmenter | null = null;
+  /** The last ranking: its list, its folded query and the items that matched, in list order. */
+  private last: { items: readonly unknown[]; query: string; matched: readonly unknown[] } | null = null;
 
   constructor(readonly locale: string) {}
 
@@ -156,7 +158,7 @@ export class NameSearch {
 
   /** How `name` matches a query already folded by `foldText`; null when it does not. */
   match(name: string, foldedQuery: string): Match | null {
-    return matchPrepared(this.prepare(name), foldedQuery);
+    return matchPrepared(this.prepare(name), foldedQuery, foldedQuery.replaceAll(' ', ''));
   }
 
   /**
@@ -166,15 +168,23 @@ export class NameSearch {
   rank<T>(items: readonly T[], query: string, nameOf: (item: T) => string): T[] {
     const q = foldText(query);
     if (q === '') return items.slice();
+    // Typing on narrows the last result: whatever matches the longer query matched the shorter.
+    const last = this.last;
+    const narrowing = last !== null && last.items === items && q.startsWith(last.query);
+    const candidates = (narrowing ? last.matched : items) as readonly T[];
+    const letters = q.replaceAll(' ', '');
     const buckets: T[][] = [[], [], [], []];
     const loose: { item: T; score: number; n: number }[] = [];
-    for (let n = 0; n < items.length; n++) {
-      const item = items[n] as T;
-      const m = matchPrepared(this.prepare(nameOf(item)), q);
+    const matched: T[] = [];
+    for (let n = 0; n < candidates.length; n++) {
+      const item = candidates[n] as T;
+      const m = matchPrepared(this.prepare(nameOf(item)), q, letters);
       if (!m) continue;
+      matched.push(item);
       if (m.kind === MatchKind.loose) loose.push({ item, score: m.score, n });
       else buckets[m.kind]?.push(item);
     }
+    this.last = { items, query: q, matched };
     loose.sort((a, b) => a.score - b.score || a.n - b.n);
     const out = buckets.flat();
     for (const l of loose) out.push(l.item);
@@ -182,7 +192,8 @@ export class NameSearch {
   }
 }
 
-function matchPrepared(p: PreparedName, q: string): Match | null {
+/** `letters` is `q` without its spaces, for the loose match. */
+function matchPrepared(p: PreparedName, q: string, letters: string): Match | null {
   const { folded, wordStarts } = p;
   if (folded === q) return { kind: MatchKind.exact, score: 0 };
   if (folded.startsWith(q) || folded.startsWith(q, p.firstWord)) return { kind: MatchKind.prefix, score: 0 };
@@ -193,7 +204,7 @@ function matchPrepared(p: PreparedName, q: string): Match | null {
     }
     return { kind: MatchKind.inside, score: 0 };
   }
-  const score = looseScore(p, q);
+  const score = looseScore(p, letters);
   return score === null ? null : { kind: MatchKind.loose, score };
 }
 
@@ -203,8 +214,7 @@ function matchPrepared(p: PreparedName, q: string): Match | null {
  * counts. Each run of neighbouring letters costs, more so when it does not begin a word, and so
  * does every letter skipped between them.
  */
-function looseScore(p: PreparedName, q: string): number | null {
-  const letters = q.replaceAll(' ', '');
+function looseScore(p: PreparedName, letters: string): number | null {
   if (letters.length === 0) return null;
   const a = looseWalk(p, letters, false);
   if (a === null) return null;
