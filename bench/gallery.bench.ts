@@ -1,64 +1,83 @@
-// Gallery scrolling with 1,000 apps at 4× CPU slow-down: frame intervals (rAF) while the grid is
-// scrolled, with the menu at the top (the gallery fills the screen) and in the middle.
-// Two kinds of scroll: a touch fling sent through the browser's input pipeline, and a steady
-// scripted scroll of the grid by a fixed step every frame.
-// Run: npx tsx bench/gallery.bench.ts
-import type { CDPSession, Page } from '@playwright/test';
+// Gallery scrolling at 4× CPU slow-down with 60, 1,000 and 5,000 apps: frame rate (from
+// requestAnimationFrame intervals) while the grid scrolls, and the elements in the page. The
+// yardstick is the same launcher with 60 apps, measured in the same round: each figure is the
+// ratio of 1,000 or 5,000 apps to 60, over interleaved rounds, with the spread.
+// Two kinds of scroll on the full-screen gallery (menu at the top): a steady scripted scroll by a
+// fixed step every frame, down to the end and back, and touch flings sent through the browser's
+// input pipeline.
+// Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,fling]
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildAndServe, launchChromium, median } from './browserRig.ts';
+import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 
-const APPS = 1000;
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
+}
+const RUNS = Math.max(5, Number(option('runs', '5')));
+const APPS = option('apps', '60,1000,5000').split(',').map(Number).filter(Number.isFinite);
+const SECONDS = Number(option('seconds', '3'));
+const KINDS = option('kinds', 'steady,fling')
+  .split(',')
+  .filter((k): k is Kind => k === 'steady' || k === 'fling');
 const RATE = 4;
-const SECONDS = 5;
 const FRAME = 1000 / 60;
+const YARDSTICK = 60;
 
-const served = await buildAndServe();
-const browser = await launchChromium();
+type Kind = 'steady' | 'fling';
 
-interface Figures {
-  frames: number;
-  median: number;
-  p95: number;
+interface Scrolled {
   fps: number;
+  /** Frames over one and a half display frames, in per cent. */
   late: number;
-  rows: number;
+  p95: number;
 }
 
-function figures(intervals: number[], rows: number): Figures {
+interface Round {
+  elements: number;
+  scrolled: Partial<Record<Kind, Scrolled>>;
+}
+
+function figures(intervals: number[]): Scrolled {
   const sorted = [...intervals].sort((a, b) => a - b);
   const total = intervals.reduce((a, b) => a + b, 0);
   return {
-    frames: intervals.length,
-    median: median(intervals),
+    fps: total > 0 ? (1000 * intervals.length) / total : Number.NaN,
+    late: intervals.length ? (100 * intervals.filter((v) => v > FRAME * 1.5).length) / intervals.length : 0,
     p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
-    fps: (1000 * intervals.length) / total,
-    // Late: the frame took longer than one and a half display frames.
-    late: (100 * intervals.filter((v) => v > FRAME * 1.5).length) / intervals.length,
-    rows,
   };
 }
 
-async function openGallery(page: Page, position: 'top' | 'middle'): Promise<void> {
-  await page.goto(`${served.url}?apps=${APPS}`);
-  await page.waitForFunction((n) => document.querySelectorAll('.gallery-item').length === n, APPS, {
-    timeout: 60_000,
-  });
+/**
+ * Opens the launcher with `apps` apps, waits for the menu to come down after the listing and for
+ * the gallery's first pictures, then takes the menu back up so the gallery fills the screen.
+ */
+async function openGallery(page: Page, url: string, apps: number): Promise<void> {
+  await page.goto(`${url}?apps=${apps}`);
   // The menu comes down to the middle two seconds after the listing.
   await page.waitForFunction(
     () => document.querySelector('[data-region="gallery"]')?.getAttribute('data-top') !== '0',
     undefined,
-    { timeout: 10_000 },
+    { timeout: 90_000, polling: 100 },
   );
-  if (position === 'top') {
-    // Pressed from the keyboard: a mouse left over the list would add hover hit tests to every
-    // scrolled frame, which a phone's finger does not.
-    await page.getByRole('button', { name: 'More actions', exact: true }).press('Enter');
-    await page.getByRole('button', { name: 'Menu up', exact: true }).press('Enter');
-    await page.waitForFunction(
-      () => document.querySelector('[data-region="gallery"]')?.getAttribute('data-top') === '0',
-    );
-  }
+  // Pressed from the keyboard: a mouse left over the list would add hover hit tests to every
+  // scrolled frame, which a phone's finger does not.
+  await page.getByRole('button', { name: 'More actions', exact: true }).press('Enter');
+  await page.getByRole('button', { name: 'Menu up', exact: true }).press('Enter');
+  await page.waitForFunction(
+    () => document.querySelector('[data-region="gallery"]')?.getAttribute('data-top') === '0',
+  );
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(500);
+  // The tiles in view have drawn their pictures.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.gallery-grid img')].filter(
+        (i) => (i as HTMLImageElement).naturalWidth > 0,
+      ).length >= 20,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForTimeout(300);
 }
 
 // In-page code goes in as text: the TypeScript runner would otherwise wrap its inner functions in
@@ -67,14 +86,11 @@ const startRecording = `(() => {
   const w = window;
   w.__frames = [];
   w.__recording = true;
-  w.__rows = new Set();
   let last = 0;
-  const grid = document.querySelector('.gallery-grid');
   function step(t) {
     if (!w.__recording) return;
     if (last) w.__frames.push(t - last);
     last = t;
-    if (grid) w.__rows.add(Math.round(grid.scrollTop / 132));
     requestAnimationFrame(step);
   }
   requestAnimationFrame(step);
@@ -82,13 +98,24 @@ const startRecording = `(() => {
 
 const stopRecording = `(() => {
   window.__recording = false;
-  return { intervals: window.__frames, rows: window.__rows.size };
+  return window.__frames;
 })()`;
 
-/** Starts recording rAF intervals in the page; the returned function stops and reads them. */
-async function record(page: Page): Promise<() => Promise<{ intervals: number[]; rows: number }>> {
-  await page.evaluate(startRecording);
-  return async () => (await page.evaluate(stopRecording)) as { intervals: number[]; rows: number };
+/** A steady scripted scroll: a fixed step every frame, down to the end and back. */
+async function steadyScroll(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const grid = document.querySelector('.gallery-grid');
+    const end = performance.now() + ${SECONDS * 1000};
+    let step = 40;
+    function tick(t) {
+      if (t >= end) return done();
+      const max = grid.scrollHeight - grid.clientHeight;
+      if (grid.scrollTop + step > max || grid.scrollTop + step < 0) step = -step;
+      grid.scrollTop += step;
+      requestAnimationFrame(tick);
+    }
+    requestAnimationFrame(tick);
+  })`);
 }
 
 /**
@@ -126,24 +153,7 @@ async function flingScroll(page: Page, cdp: CDPSession): Promise<void> {
   }
 }
 
-/** A steady scripted scroll: a fixed step every frame, down to the end and back. */
-async function steadyScroll(page: Page): Promise<void> {
-  await page.evaluate(`new Promise((done) => {
-    const grid = document.querySelector('.gallery-grid');
-    const end = performance.now() + ${SECONDS * 1000};
-    let step = 40;
-    function tick(t) {
-      if (t >= end) return done();
-      const max = grid.scrollHeight - grid.clientHeight;
-      if (grid.scrollTop + step > max || grid.scrollTop + step < 0) step = -step;
-      grid.scrollTop += step;
-      requestAnimationFrame(tick);
-    }
-    requestAnimationFrame(tick);
-  })`);
-}
-
-async function measure(position: 'top' | 'middle', kind: 'fling' | 'steady'): Promise<Figures> {
+async function measure(browser: Browser, url: string, apps: number): Promise<Round> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 784 },
     deviceScaleFactor: 2,
@@ -152,37 +162,67 @@ async function measure(position: 'top' | 'middle', kind: 'fling' | 'steady'): Pr
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    await openGallery(page, position);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    const stop = await record(page);
-    if (kind === 'fling') await flingScroll(page, cdp);
-    else await steadyScroll(page);
-    const { intervals, rows } = await stop();
-    return figures(intervals, rows);
+    await openGallery(page, url, apps);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const scrolled: Round['scrolled'] = {};
+    for (const kind of KINDS) {
+      await page.locator('.gallery-grid').evaluate((e) => e.scrollTo({ top: 0 }));
+      await page.waitForTimeout(200);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      await page.evaluate(startRecording);
+      if (kind === 'fling') await flingScroll(page, cdp);
+      else await steadyScroll(page);
+      const intervals = (await page.evaluate(stopRecording)) as number[];
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      scrolled[kind] = figures(intervals);
+    }
+    return { elements, scrolled };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
     await context.close();
   }
 }
 
+const served = await buildAndServe();
+const browser = await launchChromium();
 try {
   console.log(
-    `gallery scrolling, ${APPS} apps, ${RATE}× CPU slow-down, ${SECONDS} s each (rAF intervals; late = over 1.5 frames)`,
+    `gallery, ${APPS.join(' / ')} apps, scrolling at ${RATE}× CPU slow-down for ${SECONDS} s per kind; ${RUNS} interleaved rounds; ${loadLine()}`,
   );
-  console.log('menu    scroll   frames  median ms  p95 ms   fps    late %  rows passed');
-  for (const position of ['top', 'middle'] as const) {
-    for (const kind of ['fling', 'steady'] as const) {
-      const f = await measure(position, kind);
+  const rounds = new Map<number, Round[]>(APPS.map((a) => [a, []]));
+  for (let round = 0; round < RUNS; round++) {
+    for (const apps of rotated(APPS, round)) rounds.get(apps)!.push(await measure(browser, served.url, apps));
+    console.log(`  round ${round + 1} done; ${loadLine()}`);
+  }
+  const base = rounds.get(YARDSTICK) ?? [];
+  console.log('\nabsolute figures, median (min–max):');
+  for (const apps of APPS) {
+    const r = rounds.get(apps)!;
+    const parts = [`elements ${valueText(spread(r.map((x) => x.elements)), '')}`];
+    for (const kind of KINDS) {
+      parts.push(`${kind} ${valueText(spread(r.map((x) => x.scrolled[kind]?.fps ?? Number.NaN)), 'fps', 1)}`);
+      parts.push(`late ${median(r.map((x) => x.scrolled[kind]?.late ?? Number.NaN)).toFixed(1)} %`);
+    }
+    console.log(`  ${String(apps).padStart(5)} apps: ${parts.join(', ')}`);
+  }
+  console.log(`\nratios to ${YARDSTICK} apps within each round (median (min–max, rounds)):`);
+  for (const apps of APPS) {
+    if (apps === YARDSTICK || base.length === 0) continue;
+    const r = rounds.get(apps)!;
+    for (const kind of KINDS) {
+      const fps = (x: Round[]) => x.map((y) => y.scrolled[kind]?.fps ?? Number.NaN);
+      const s = spread(ratios(fps(r), fps(base)));
       console.log(
-        `${position.padEnd(7)} ${kind.padEnd(8)} ${String(f.frames).padStart(6)}  ${f.median.toFixed(2).padStart(9)}  ${f.p95
-          .toFixed(2)
-          .padStart(
-            6,
-          )}  ${f.fps.toFixed(1).padStart(5)}  ${f.late.toFixed(1).padStart(6)}  ${String(f.rows).padStart(11)}`,
+        `  ${String(apps).padStart(5)} apps, ${kind.padEnd(6)} scroll frame rate  ${ratioText(s)}  ${verdict(s, 0.95, 'at least')}`,
       );
     }
+    const count = (x: Round[]) => x.map((y) => y.elements);
+    const s = spread(ratios(count(r), count(base)));
+    console.log(
+      `  ${String(apps).padStart(5)} apps, elements in the page       ${ratioText(s)}  ${apps === 5000 ? verdict(s, 2, 'at most') : ''}`,
+    );
   }
-  console.log('target: ≥ 55 fps while scrolling');
+  console.log(`\n${loadLine()}`);
 } finally {
   await browser.close();
   served.stop();

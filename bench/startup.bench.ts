@@ -1,15 +1,21 @@
-// Start-up: from navigation to the cube showing all 54 icons, and to the gallery's first tiles,
-// for 60 and 1,000 apps at 1× and 4× CPU slow-down; plus the JavaScript shipped (gzip).
-// Run: npx tsx bench/startup.bench.ts [--runs N] [--apps 60,1000] [--rates 1,4] [TREE ...]
+// Start-up: from navigation to the cube showing all 54 icons, beside a bare page that loads the
+// same 54 icons into a static cube (bench/bare-icons.ts), for 60, 1,000 and 5,000 apps, at 4× CPU
+// slow-down; plus the JavaScript shipped (gzip).
+// Every figure is a ratio within one round: the launcher with 60 apps to the bare page, and 1,000
+// and 5,000 apps to 60. Rounds visit the pages interleaved, in an order turned by one each round.
+// Run: npx tsx bench/startup.bench.ts [--runs N] [--apps 60,1000,5000] [--rates 4] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each is built
-// and served, and their runs alternate, so builds are compared in the same minutes of a shared
-// machine. Without, the current folder is measured.
+// and served and measured in the same rounds, so builds are compared in the same minutes of a
+// shared machine. Without, the current folder is measured.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildAndServe, launchChromium, median, type Served } from './browserRig.ts';
+import { build } from 'vite';
+import { buildAndServe, launchChromium, type Served, serveFolder } from './browserRig.ts';
+import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -17,13 +23,14 @@ function option(name: string, fallback: string): string {
 }
 const numbers = (text: string) => text.split(',').map(Number).filter(Number.isFinite);
 
-const RUNS = Number(option('runs', '5'));
-const APPS = numbers(option('apps', '60,1000'));
-const RATES = numbers(option('rates', '1,4'));
+const RUNS = Math.max(5, Number(option('runs', '5')));
+const APPS = numbers(option('apps', '60,1000,5000'));
+const RATES = numbers(option('rates', '4'));
 const trees = process.argv
   .slice(2)
   .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
 if (trees.length === 0) trees.push(process.cwd());
+const benchDir = dirname(fileURLToPath(import.meta.url));
 
 /** Moments after navigation, in ms on the page's clock; NaN when the moment never came. */
 interface Phases {
@@ -56,8 +63,9 @@ declare global {
 }
 
 /**
- * Watches the page once per frame from its very start and notes when each moment came. Source
- * text, because the page must get it as written, without the helpers the script runner adds.
+ * Watches the page once per frame from its very start and notes when each moment came. A cube
+ * icon counts as shown when its canvas says so, or when it is a loaded picture. Source text,
+ * because the page must get it as written, without the helpers the script runner adds.
  */
 const recordPhases = `(() => {
   const seen = {};
@@ -66,94 +74,173 @@ const recordPhases = `(() => {
     const now = performance.now();
     if (seen.home === undefined && document.querySelector('.face-square')) seen.home = now;
     if (seen.cube === undefined) {
-      const shown = document.querySelectorAll('.face-square .app-icon[data-shown="true"]').length;
-      if (shown > 0 && seen.firstIcon === undefined) seen.firstIcon = now;
-      if (shown >= 54) seen.cube = now;
+      const shown = new Set(document.querySelectorAll('.face-square .app-icon[data-shown="true"]'));
+      for (const img of document.querySelectorAll('.face-square img')) {
+        if (img.complete && img.naturalWidth > 0) shown.add(img);
+      }
+      if (shown.size > 0 && seen.firstIcon === undefined) seen.firstIcon = now;
+      if (shown.size >= 54) seen.cube = now;
     }
-    if (seen.grid === undefined) {
+    const gallery = document.querySelector('[data-region="gallery"]');
+    if (seen.grid === undefined && gallery) {
       let shown = 0;
-      for (const img of document.querySelectorAll('[data-region="gallery"] img')) {
+      for (const img of gallery.querySelectorAll('img')) {
         if (img.complete && img.naturalWidth > 0) shown++;
       }
       if (shown >= 10) seen.grid = now;
     }
-    if (seen.cube === undefined || seen.grid === undefined) requestAnimationFrame(look);
+    if (seen.cube === undefined || (gallery && seen.grid === undefined)) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })()`;
 
-async function startUp(
-  browser: Awaited<ReturnType<typeof launchChromium>>,
-  url: string,
-  apps: number,
-  rate: number,
-): Promise<Phases> {
+type Browser = Awaited<ReturnType<typeof launchChromium>>;
+
+async function startUp(browser: Browser, url: string, rate: number): Promise<Phases> {
   const context = await browser.newContext({ viewport: { width: 400, height: 784 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(recordPhases);
-  await page.goto(`${url}?apps=${apps}`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__startup?.cube !== undefined, undefined, {
-    polling: 100,
-    timeout: 60_000,
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(recordPhases);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__startup?.cube !== undefined, undefined, {
+      polling: 100,
+      timeout: 90_000,
+    });
+    // The bare page has no gallery; a gallery may show no icons at all (then it stays NaN).
+    await page
+      .waitForFunction(
+        () => !document.querySelector('[data-region="gallery"]') || window.__startup?.grid !== undefined,
+        undefined,
+        { polling: 100, timeout: 20_000 },
+      )
+      .catch(() => null);
+    return await page.evaluate(() => {
+      // No local functions in here: the runner would wrap them in helpers the page does not have.
+      const marks = ['parvolo:listing-asked', 'parvolo:listing-answered'].map(
+        (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? Number.NaN,
+      );
+      const seen = window.__startup ?? {};
+      return {
+        asked: marks[0] ?? Number.NaN,
+        listed: marks[1] ?? Number.NaN,
+        home: seen.home ?? Number.NaN,
+        firstIcon: seen.firstIcon ?? Number.NaN,
+        cube: seen.cube ?? Number.NaN,
+        grid: seen.grid ?? Number.NaN,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare icon page, built from this folder into a folder of its own. */
+async function buildBare(): Promise<Served> {
+  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bare-icons-'));
+  await build({
+    configFile: false,
+    root: benchDir,
+    base: './',
+    logLevel: 'error',
+    resolve: {
+      alias: [
+        { find: /^three$/, replacement: fileURLToPath(new URL('../scripts/three-math.js', import.meta.url)) },
+      ],
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(benchDir, 'bare-icons.html') },
+    },
   });
-  // The gallery may show no icons at all (then its moment stays NaN).
-  await page
-    .waitForFunction(() => window.__startup?.grid !== undefined, undefined, { polling: 100, timeout: 20_000 })
-    .catch(() => null);
-  const phases = await page.evaluate(() => {
-    // No local functions in here: the runner would wrap them in helpers the page does not have.
-    const marks = ['parvolo:listing-asked', 'parvolo:listing-answered'].map(
-      (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? Number.NaN,
-    );
-    const seen = window.__startup ?? {};
-    return {
-      asked: marks[0] ?? Number.NaN,
-      listed: marks[1] ?? Number.NaN,
-      home: seen.home ?? Number.NaN,
-      firstIcon: seen.firstIcon ?? Number.NaN,
-      cube: seen.cube ?? Number.NaN,
-      grid: seen.grid ?? Number.NaN,
-    };
-  });
-  await context.close();
-  return phases;
+  return serveFolder(outDir);
+}
+
+interface Variant {
+  label: string;
+  url: string;
+  /** Which tree, or null for the bare page. */
+  tree: number | null;
+  apps: number;
 }
 
 const served: { label: string; site: Served }[] = [];
 const home = process.cwd();
 for (const tree of trees) {
   process.chdir(resolve(home, tree));
-  served.push({ label: trees.length > 1 ? basename(resolve(tree)) : 'this', site: await buildAndServe() });
+  served.push({
+    label: trees.length > 1 ? basename(resolve(tree)) : 'launcher',
+    site: await buildAndServe(),
+  });
 }
 process.chdir(home);
+const bare = await buildBare();
 const browser = await launchChromium();
 
+const variants: Variant[] = [
+  { label: 'bare icon page', url: `${bare.url}bare-icons.html`, tree: null, apps: 54 },
+];
+for (const [t, { label, site }] of served.entries()) {
+  for (const apps of APPS)
+    variants.push({ label: `${label} ${apps} apps`, url: `${site.url}?apps=${apps}`, tree: t, apps });
+}
+
 try {
-  console.log(`start-up, median of ${RUNS} runs, ms after navigation ("cube icons": all 54 shown)`);
-  const header = columns.map(([, title]) => title.padStart(10)).join(' ');
-  console.log(`${'tree'.padEnd(14)} apps  CPU ${header}`);
-  for (const apps of APPS) {
-    for (const rate of RATES) {
-      const runs = served.map(() => [] as Phases[]);
-      for (let i = 0; i < RUNS; i++) {
-        for (const [t, { site }] of served.entries())
-          runs[t]!.push(await startUp(browser, site.url, apps, rate));
+  console.log(`start-up to all 54 cube icons shown; ${RUNS} interleaved rounds; ${loadLine()}`);
+  for (const rate of RATES) {
+    const runs = variants.map(() => [] as Phases[]);
+    for (let round = 0; round < RUNS; round++) {
+      for (const v of rotated(variants, round))
+        runs[variants.indexOf(v)]!.push(await startUp(browser, v.url, rate));
+    }
+    console.log(`\n${rate}× CPU slow-down, ms after navigation, median (min–max); ${loadLine()}`);
+    console.log(`${'page'.padEnd(26)} ${columns.map(([, title]) => title.padStart(18)).join(' ')}`);
+    for (const [i, v] of variants.entries()) {
+      const cells = columns.map(([key]) => valueText(spread(runs[i]!.map((r) => r[key])), '').padStart(18));
+      console.log(`${v.label.padEnd(26)} ${cells.join(' ')}`);
+    }
+    const cubeOf = (tree: number | null, apps: number) => {
+      const i = variants.findIndex((v) => v.tree === tree && v.apps === apps);
+      return i < 0 ? [] : runs[i]!.map((r) => r.cube);
+    };
+    console.log(`\nratios within each round, ${rate}× (median (min–max, rounds)):`);
+    for (const [t, { label }] of served.entries()) {
+      const base = cubeOf(t, 60);
+      if (base.length > 0) {
+        const s = spread(ratios(base, cubeOf(null, 54)));
+        console.log(
+          `  ${label}: 60 apps / bare icon page      ${ratioText(s)}  ${verdict(s, 1.5, 'at most')}`,
+        );
       }
-      for (const [t, { label }] of served.entries()) {
-        const cells = columns.map(([key]) => {
-          const values = runs[t]!.map((r) => r[key]).filter((v) => !Number.isNaN(v));
-          const value = values.length > 0 ? median(values) : Number.NaN;
-          return (Number.isNaN(value) ? '-' : value.toFixed(0)).padStart(10);
-        });
-        console.log(`${label.padEnd(14)} ${String(apps).padStart(4)}  ${rate}× ${cells.join(' ')}`);
+      for (const [apps, bound] of [
+        [1000, 1.15],
+        [5000, 1.3],
+      ] as const) {
+        const other = cubeOf(t, apps);
+        if (other.length === 0 || base.length === 0) continue;
+        const s = spread(ratios(other, base));
+        console.log(
+          `  ${label}: ${String(apps).padStart(5)} apps / 60 apps          ${ratioText(s)}  ${verdict(s, bound, 'at most')}`,
+        );
+      }
+      // The cube's icons should not wait for the gallery: count the rounds where they came first.
+      for (const apps of APPS) {
+        const i = variants.findIndex((v) => v.tree === t && v.apps === apps);
+        const first = runs[i]!.filter((r) => r.cube <= r.grid || Number.isNaN(r.grid)).length;
+        console.log(
+          `  ${label}: ${String(apps).padStart(5)} apps, cube icons before the gallery's: ${first} of ${RUNS} rounds`,
+        );
       }
     }
   }
+  console.log(`\n${loadLine()}`);
 } finally {
   await browser.close();
   for (const { site } of served) site.stop();
+  bare.stop();
 }
 
 // The JavaScript a phone downloads, compressed as a server would send it, from a fresh build:
@@ -173,7 +260,7 @@ try {
     }
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     console.log(
-      `JavaScript shipped (gzip): launcher ${kb(launcher)}, simulated phone ${kb(simulated)}, all ${kb(launcher + simulated)}`,
+      `JavaScript shipped (gzip): launcher ${kb(launcher)} (target ≤ 120 KB), simulated phone ${kb(simulated)}, all ${kb(launcher + simulated)}`,
     );
   } else {
     console.log('JavaScript shipped: the build failed');
