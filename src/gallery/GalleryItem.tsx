@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  type KeyboardEvent,
   memo,
   type RefObject,
   useEffect,
@@ -9,22 +8,13 @@ import {
   useState,
 } from 'react';
 import { AppData, type AppInfo } from '../state';
-import {
-  AnimationController,
-  type DragSession,
-  dragDrop,
-  ease,
-  type GesturePoint,
-  rafFrameClock,
-  useGestures,
-  useProvided,
-} from '../toolkit';
-import { pressedScale, tileGap } from './gridLayout';
+import { dragDrop, rafFrameClock, useGestures, useProvided } from '../toolkit';
+import { tileGap } from './gridLayout';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
-import { entryAt, type MenuEntry, makeMenuEntries } from './menuEntries';
-import { PopupEntry, PopupPortal } from './PopupMenu';
+import { type PopupEntry, PopupPortal } from './PopupMenu';
 import { popupHost } from './popupHost';
 import { galleryStyle } from './style';
+import { TileLogic } from './TileLogic';
 
 const unbound: RefObject<HTMLElement | null> = { current: null };
 
@@ -32,9 +22,8 @@ const unbound: RefObject<HTMLElement | null> = { current: null };
 const editingBackground = `rgb(255 255 255 / ${(0x3d / 255).toFixed(3)})`;
 
 /**
- * One app of the gallery: its icon in a circle with its name below. A tap launches the app, a
- * long press opens the uninstall / app info popup (an entry is taken as soon as the held finger
- * slides onto it), and while apps are edited the tile is a drag source for the cube.
+ * One app of the gallery: its icon in a circle with its name below. What a touch or a key does is
+ * `TileLogic`'s; this wires it to the tile's elements.
  *
  * `live` is false for tiles far from the viewport: they keep their place and their name but draw
  * no icon and listen to no touches until they come near.
@@ -60,153 +49,55 @@ export const GalleryItem = memo(function GalleryItem({
   const iconRef = useRef<HTMLDivElement>(null);
   const scaledRef = useRef<HTMLDivElement>(null);
   const nameRef = useRef<HTMLSpanElement>(null);
-  const pressRef = useRef<AnimationController | null>(null);
-  const popupRef = useRef<PopupEntry | null>(null);
-  const dragRef = useRef<DragSession<unknown> | null>(null);
-  const [popup, setPopup] = useState<PopupEntry | null>(null);
   const pictureRef = useRef<HTMLImageElement>(null);
   const placeholderRef = useRef<HTMLDivElement>(null);
+  const [popup, setPopup] = useState<PopupEntry | null>(null);
   const shown = useTileIcon(appInfo.icon, g, live, pictureRef, placeholderRef);
+  const latest = useRef({ appInfo, g });
+  latest.current = { appInfo, g };
 
-  useEffect(
-    () => () => {
-      pressRef.current?.dispose();
-      pressRef.current = null;
-    },
-    [],
+  const [logic] = useState(
+    () =>
+      new TileLogic({
+        app: () => latest.current.appInfo,
+        platform,
+        clock: rafFrameClock,
+        scaleIcon: (scale) => {
+          const el = scaledRef.current;
+          if (el) el.style.transform = scale === 1 ? '' : `scale(${scale})`;
+        },
+        popupPlace: () => {
+          const cell = cellRef.current;
+          const host = cell ? popupHost(cell) : null;
+          if (!cell || !host) return null;
+          return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
+        },
+        showPopup: setPopup,
+        focusTile: () => cellRef.current?.focus(),
+        startDrag: (p) => {
+          const slot = iconRef.current;
+          if (!slot) return null;
+          const at = slot.getBoundingClientRect();
+          return dragDrop.startDrag({
+            payload: latest.current.appInfo,
+            feedback: dragFeedback(shown.current, latest.current.g),
+            pointerId: p.pointerId,
+            startX: p.x,
+            startY: p.y,
+            offsetX: p.x - at.left,
+            offsetY: p.y - at.top,
+          });
+        },
+      }),
   );
+  useEffect(() => () => logic.dispose(), [logic]);
 
-  /** The press animation, made at the first touch: most tiles are never pressed. */
-  const press = (): AnimationController => {
-    let c = pressRef.current;
-    if (!c) {
-      c = new AnimationController({ clock: rafFrameClock, duration: 500 });
-      c.addListener((value) => {
-        const el = scaledRef.current;
-        if (!el) return;
-        const scale = 1 + (pressedScale - 1) * ease(value);
-        el.style.transform = value === 0 ? '' : `scale(${scale})`;
-      });
-      pressRef.current = c;
-    }
-    return c;
-  };
-  const grow = () => void press().animateTo(1);
-  const shrink = () => void press().animateBack(0);
-
-  const launch = () => platform.installedApps.openApp(appInfo.packageName);
-
-  const close = (entry: PopupEntry) => {
-    if (entry.closed) return;
-    entry.closed = true;
-    if (popupRef.current === entry) popupRef.current = null;
-    setPopup((open) => (open === entry ? null : open));
-    if (entry.focusFirst) cellRef.current?.focus();
-  };
-
-  const perform = (entry: PopupEntry, item: MenuEntry) => {
-    if (entry.closed) return;
-    item.action();
-    close(entry);
-  };
-
-  const openPopup = (fromKeyboard: boolean) => {
-    const open = popupRef.current;
-    if (open && !open.closed) return;
-    const cell = cellRef.current;
-    const host = cell ? popupHost(cell) : null;
-    // Without a floating layer to put it in, no popup is shown.
-    if (!cell || !host) return;
-    const r = cell.getBoundingClientRect();
-    console.debug(`renderBox: GalleryItem(${appInfo.packageName})`);
-    console.debug(`size :Size(${r.width.toFixed(1)}, ${r.height.toFixed(1)})`);
-    console.debug(`position :Offset(${r.left.toFixed(1)}, ${r.top.toFixed(1)})`);
-    console.debug(`statusBarHeight: ${platform.screen.statusBarInset()}`);
-    const h = host.getBoundingClientRect();
-    const attached = {
-      left: r.left - h.left,
-      top: r.top - h.top,
-      right: r.right - h.left,
-      bottom: r.bottom - h.top,
-    };
-    const entry = new PopupEntry(attached, makeMenuEntries(appInfo, platform), host, fromKeyboard);
-    popupRef.current = entry;
-    setPopup(entry);
-  };
-
-  /** The held finger at (x, y): an entry it has slid into is performed at once, once per popup. */
-  const slideSelect = (x: number, y: number) => {
-    const entry = popupRef.current;
-    if (!entry || entry.closed) return;
-    const hit = entryAt(entry.entries, x, y, (item) => entry.measure(item));
-    if (!hit) return;
-    console.debug(`do action ${hit.text}`);
-    perform(entry, hit);
-  };
-
-  const tapOptions = {
-    onTapDown: grow,
-    onTapUp: () => {
-      console.debug('tap up');
-      shrink();
-    },
-    onTap: launch,
-    onTapCancel: () => {
-      console.debug('tap cancel');
-      shrink();
-    },
-    onLongPressStart: () => {
-      console.debug('on presss start');
-      platform.haptics.selectionClick();
-      openPopup(false);
-    },
-    onLongPressMoveUpdate: (p: GesturePoint) => {
-      console.debug('long press move update');
-      slideSelect(p.x, p.y);
-    },
-    onLongPressUp: () => {
-      console.debug('long press up');
-      shrink();
-    },
-  };
   // Only the icon's circle and the name answer; the rest of the cell does not.
   const tapTouchAction = { touchAction: editing ? 'none' : 'pan-y' };
-  useGestures(live ? iconRef : unbound, tapOptions, tapTouchAction);
-  useGestures(live ? nameRef : unbound, tapOptions, tapTouchAction);
-
+  useGestures(live ? iconRef : unbound, logic.tapGestures, tapTouchAction);
+  useGestures(live ? nameRef : unbound, logic.tapGestures, tapTouchAction);
   // While apps are edited the whole tile is a drag source: past the slop, before the long press.
-  useGestures(
-    live && editing ? cellRef : unbound,
-    {
-      onPanStart: (p: GesturePoint) => {
-        const slot = iconRef.current;
-        if (!slot) return;
-        const at = slot.getBoundingClientRect();
-        dragRef.current = dragDrop.startDrag({
-          payload: appInfo,
-          feedback: dragFeedback(shown.current, g),
-          pointerId: p.pointerId,
-          startX: p.x,
-          startY: p.y,
-          offsetX: p.x - at.left,
-          offsetY: p.y - at.top,
-        });
-      },
-      onPanUpdate: (d) => dragRef.current?.move(d.x, d.y),
-      // The drag session follows the pointer to its up (or cancel) by itself.
-      onPanEnd: () => {
-        dragRef.current = null;
-      },
-    },
-    { touchAction: 'none' },
-  );
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
-      event.preventDefault();
-      openPopup(true);
-    }
-  };
+  useGestures(live && editing ? cellRef : unbound, logic.dragGestures, { touchAction: 'none' });
 
   return (
     <button
@@ -217,9 +108,11 @@ export const GalleryItem = memo(function GalleryItem({
       aria-label={appInfo.appName || appInfo.packageName}
       // Pointer taps arrive through the gesture bindings; a click without a pointer is the keyboard's.
       onClick={(e) => {
-        if (e.detail === 0) launch();
+        if (e.detail === 0) logic.launch();
       }}
-      onKeyDown={onKeyDown}
+      onKeyDown={(e) => {
+        if (logic.keyDown(e.key, e.shiftKey)) e.preventDefault();
+      }}
       style={{
         ...cellStyle,
         width,
@@ -246,7 +139,11 @@ export const GalleryItem = memo(function GalleryItem({
         {appInfo.appName}
       </span>
       {popup && (
-        <PopupPortal popup={popup} onClose={() => close(popup)} onPerform={(item) => perform(popup, item)} />
+        <PopupPortal
+          popup={popup}
+          onClose={() => logic.close(popup)}
+          onPerform={(item) => logic.perform(popup, item)}
+        />
       )}
     </button>
   );

@@ -1,24 +1,8 @@
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { Vector2 } from 'three';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useGestures } from '../../toolkit';
 import { argbToHex, type Hsv, isLightColor, shadesOf } from './color';
-import {
-  hitRegion,
-  hueAt,
-  ringThumbCenter,
-  saturationValueAt,
-  squareThumbCenter,
-  type WheelRegion,
-  wheelLayout,
-} from './geometry';
+import { ringThumbCenter, squareThumbCenter, wheelLayout } from './geometry';
 import { paintWheel } from './paintWheel';
 import {
   followColorProp,
@@ -27,6 +11,7 @@ import {
   pickedOnWheel,
   pickedShade,
 } from './pickerState';
+import { hueAfterKey, squareAfterKey, wheelGestures } from './wheelInput';
 import './colorWheel.css';
 
 export interface ColorWheelPickerProps {
@@ -63,8 +48,6 @@ function useDevicePixelRatio(): number {
   return ratio;
 }
 
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-
 /**
  * A hue ring around a saturation/brightness square, with the shades of the current colour below.
  * Reports a colour when a finger lands on the wheel, at every move, once more on lift, and on each
@@ -73,23 +56,7 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProps) {
   const layout = useMemo(() => wheelLayout(), []);
   const pixelRatio = useDevicePixelRatio();
-  const [state, setState] = useState(() => initialPickerState(color));
-
-  // Adjusting state while rendering, so a new colour from outside shows in this same render.
-  const current = followColorProp(state, color);
-  if (current !== state) setState(current);
-
-  // Pointer moves can come faster than renders; handlers read and write this copy.
-  const live = useRef(current);
-  useLayoutEffect(() => {
-    live.current = current;
-  });
-
-  const commit = (next: PickerState) => {
-    live.current = next;
-    setState(next);
-    onColorChanged(next.argb);
-  };
+  const { current, live, commit } = usePickerState(color, onColorChanged);
   const pickHsv = (hsv: Hsv) => commit(pickedOnWheel(live.current, hsv));
 
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -99,76 +66,27 @@ export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProp
     if (canvas) paintWheel(canvas, layout, hue, pixelRatio);
   }, [layout, hue, pixelRatio]);
 
-  const drag = useRef<{ pointerId: number; region: Exclude<WheelRegion, 'none'> } | null>(null);
+  const wheelRef = useRef<HTMLDivElement>(null);
   const hueSlider = useRef<HTMLDivElement>(null);
   const squareSlider = useRef<HTMLDivElement>(null);
+  const [gestures] = useState(() =>
+    wheelGestures({
+      layout,
+      rect: () => wheelRef.current?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 },
+      hsv: () => live.current.hsv,
+      pick: (hsv) => commit(pickedOnWheel(live.current, hsv)),
+      focus: (part) => (part === 'ring' ? hueSlider : squareSlider).current?.focus({ preventScroll: true }),
+    }),
+  );
+  useGestures(wheelRef, gestures);
 
-  const pointAt = (event: PointerEvent<HTMLDivElement>): Vector2 => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const sx = box.width > 0 ? layout.size / box.width : 1;
-    const sy = box.height > 0 ? layout.size / box.height : 1;
-    return new Vector2((event.clientX - box.left) * sx, (event.clientY - box.top) * sy);
-  };
-
-  const pickAt = (region: Exclude<WheelRegion, 'none'>, point: Vector2) => {
-    const hsv = live.current.hsv;
-    if (region === 'ring') pickHsv({ ...hsv, h: hueAt(layout, point) });
-    else pickHsv({ h: hsv.h, ...saturationValueAt(layout, point) });
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    const point = pointAt(event);
-    const region = hitRegion(layout, point);
-    if (region === 'none') return;
-    event.currentTarget.setPointerCapture(event.pointerId);
-    drag.current = { pointerId: event.pointerId, region };
-    (region === 'ring' ? hueSlider : squareSlider).current?.focus({ preventScroll: true });
-    pickAt(region, point);
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const active = drag.current;
-    if (active && active.pointerId === event.pointerId) pickAt(active.region, pointAt(event));
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const active = drag.current;
-    if (!active || active.pointerId !== event.pointerId) return;
-    drag.current = null;
-    pickAt(active.region, pointAt(event));
-  };
-
-  const endDrag = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId === event.pointerId) drag.current = null;
-  };
-
-  const onHueKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = event.shiftKey ? 10 : 1;
-    const delta = { ArrowRight: step, ArrowUp: step, ArrowLeft: -step, ArrowDown: -step }[event.key];
-    if (delta === undefined) return;
+  /** An arrow key on a slider: `step` gives the colour it leads to, or null for other keys. */
+  const onKey = (step: (hsv: Hsv, key: string, shift: boolean) => Hsv | null) => (event: KeyboardEvent) => {
+    const next = step(live.current.hsv, event.key, event.shiftKey);
+    if (!next) return;
     event.preventDefault();
-    const hsv = live.current.hsv;
-    pickHsv({ ...hsv, h: (((Math.round(hsv.h) + delta) % 360) + 360) % 360 });
+    pickHsv(next);
   };
-
-  const onSquareKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = event.shiftKey ? 10 : 1;
-    const move = {
-      ArrowRight: [step, 0],
-      ArrowLeft: [-step, 0],
-      ArrowUp: [0, step],
-      ArrowDown: [0, -step],
-    }[event.key];
-    if (!move) return;
-    event.preventDefault();
-    const { h, s, v } = live.current.hsv;
-    const [ds = 0, dv = 0] = move;
-    pickHsv({ h, s: clamp01(Math.round(s * 100 + ds) / 100), v: clamp01(Math.round(v * 100 + dv) / 100) });
-  };
-
-  const shades = useMemo(() => shadesOf(current.base), [current.base]);
-  const pickShade = (shade: number) => commit(pickedShade(live.current, shade));
 
   const { hsv, argb } = current;
   const ringThumb = ringThumbCenter(layout, hsv.h);
@@ -178,15 +96,7 @@ export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProp
 
   return (
     <div className="cwp">
-      <div
-        className="cwp-wheel"
-        style={{ width: layout.size, height: layout.size }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={endDrag}
-        onLostPointerCapture={endDrag}
-      >
+      <div ref={wheelRef} className="cwp-wheel" style={{ width: layout.size, height: layout.size }}>
         <canvas ref={canvasRef} className="cwp-canvas" style={{ width: layout.size, height: layout.size }} />
         <div
           ref={squareSlider}
@@ -198,7 +108,7 @@ export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProp
           aria-valuemax={100}
           aria-valuenow={percent(hsv.s)}
           aria-valuetext={`saturation ${percent(hsv.s)} %, brightness ${percent(hsv.v)} %`}
-          onKeyDown={onSquareKey}
+          onKeyDown={onKey(squareAfterKey)}
           style={{ left: square.left, top: square.top, width: square.side, height: square.side }}
         >
           <div
@@ -219,30 +129,73 @@ export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProp
           aria-valuemax={359}
           aria-valuenow={Math.round(hsv.h) % 360}
           aria-valuetext={`${Math.round(hsv.h) % 360}°`}
-          onKeyDown={onHueKey}
+          onKeyDown={onKey(hueAfterKey)}
           style={{ transform: `translate(${ringThumb.x}px, ${ringThumb.y}px)` }}
         />
       </div>
-      <div className="cwp-shades">
-        {shades.map((shade) => {
-          const hex = argbToHex(shade);
-          const selected = shade === argb;
-          return (
-            <button
-              key={shade}
-              type="button"
-              className="cwp-shade"
-              title={hex}
-              aria-label={hex}
-              aria-pressed={selected}
-              style={{ background: hex }}
-              onClick={() => pickShade(shade)}
-            >
-              {selected && <CheckMark light={isLightColor(shade)} />}
-            </button>
-          );
-        })}
-      </div>
+      <Shades
+        base={current.base}
+        selected={argb}
+        onPick={(shade) => commit(pickedShade(live.current, shade))}
+      />
+    </div>
+  );
+}
+
+/**
+ * The picker's state, following the `color` prop, with a copy that handlers read and write: pointer
+ * moves can come faster than renders. `commit` is the same function for the picker's whole life.
+ */
+function usePickerState(color: number, onColorChanged: (argb: number) => void) {
+  const [state, setState] = useState(() => initialPickerState(color));
+  // Adjusting state while rendering, so a new colour from outside shows in this same render.
+  const current = followColorProp(state, color);
+  if (current !== state) setState(current);
+  const live = useRef(current);
+  const report = useRef(onColorChanged);
+  useLayoutEffect(() => {
+    live.current = current;
+    report.current = onColorChanged;
+  });
+  const [commit] = useState(() => (next: PickerState) => {
+    live.current = next;
+    setState(next);
+    report.current(next.argb);
+  });
+  return { current, live, commit };
+}
+
+/** The shades of `base` as a row of boxes; the one that is the colour now carries a check mark. */
+function Shades({
+  base,
+  selected,
+  onPick,
+}: {
+  base: number;
+  selected: number;
+  onPick: (shade: number) => void;
+}) {
+  const shades = useMemo(() => shadesOf(base), [base]);
+  return (
+    <div className="cwp-shades">
+      {shades.map((shade) => {
+        const hex = argbToHex(shade);
+        const isSelected = shade === selected;
+        return (
+          <button
+            key={shade}
+            type="button"
+            className="cwp-shade"
+            title={hex}
+            aria-label={hex}
+            aria-pressed={isSelected}
+            style={{ background: hex }}
+            onClick={() => onPick(shade)}
+          >
+            {isSelected && <CheckMark light={isLightColor(shade)} />}
+          </button>
+        );
+      })}
     </div>
   );
 }
