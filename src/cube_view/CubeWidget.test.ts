@@ -132,3 +132,94 @@ describe('drawing the squares', () => {
     for (const s of shown()) expect(squares.get(s)!.el.style.zIndex).toBe(String(cube.surfaces.indexOf(s)));
   });
 });
+
+describe('which squares show, in every pose', () => {
+  // The eye, in the model frame, stands 1/0.0015 in front of the centre along the camera's view.
+  const EYE = 1 / 0.0015;
+
+  /** Independently of the drawing: outer squares whose outer side the eye is on. */
+  function facingTheEye(cube: Cube): Set<PieceSurface> {
+    const e = cube.camera.elements;
+    const eye = new Vector3(e[2], e[6], e[10]).multiplyScalar(EYE);
+    const seen = new Set<PieceSurface>();
+    for (const s of cube.surfaces) {
+      if (isInsideSolid(cube, s)) continue;
+      const centre = s.origin.clone().applyMatrix4(s.piece.transform);
+      const outward = centre.clone().sub(s.piece.origin);
+      if (eye.clone().sub(centre).dot(outward) > 0) seen.add(s);
+    }
+    return seen;
+  }
+
+  function shownBy(cube: Cube): Set<PieceSurface> {
+    const squares = new Map<PieceSurface, DrawnSquare>();
+    for (const s of cube.surfaces) {
+      const el = {
+        style: { transform: '', zIndex: '', visibility: '' },
+        dataset: {},
+      } as unknown as HTMLElement;
+      squares.set(s, newDrawnSquare(el, s));
+    }
+    drawSquares(cube, squares, new Matrix4());
+    return new Set(cube.surfaces.filter((s) => !squares.get(s)!.hidden));
+  }
+
+  const quarter = Math.PI / 2;
+  const poses: { name: string; pose: (cube: Cube) => void; faces?: FaceColor[] }[] = [
+    { name: 'the first pose', pose: () => {} },
+    { name: 'straight', pose: (c) => c.rotateToConfig(), faces: [FaceColor.RED] },
+    {
+      name: 'an edit snap of 90° upwards',
+      pose: (c) => {
+        c.rotateToConfig();
+        c.cameraMovedOnRelative(new Vector3(1, 0, 0), quarter);
+      },
+    },
+    {
+      name: 'an edit snap of 180° upwards',
+      pose: (c) => {
+        c.rotateToConfig();
+        c.cameraMovedOnRelative(new Vector3(1, 0, 0), quarter);
+        c.cameraMovedOnRelative(new Vector3(1, 0, 0), quarter);
+      },
+      faces: [FaceColor.ORANGE],
+    },
+    {
+      name: 'an edit snap of 90° sideways',
+      pose: (c) => {
+        c.rotateToConfig();
+        c.cameraMovedOnRelative(new Vector3(0, 1, 0), -quarter);
+      },
+    },
+    { name: 'from below', pose: (c) => c.cameraMovedOnRelative(new Vector3(1, 0, 0), 2.2) },
+    {
+      name: 'a middle layer part-turned, seen level with it',
+      pose: (c) => {
+        c.rotateToConfig();
+        const middle = c.findPiecesOnSamePlane(c.pieces[4]!, axisY);
+        c.rotatePieces(axisY, middle, 0.7);
+      },
+    },
+  ];
+
+  it.each(poses)('$name: the drawn squares are exactly those facing the eye', ({ pose, faces }) => {
+    const cube = new Cube(400 / 6);
+    pose(cube);
+    const expected = facingTheEye(cube);
+    expect(names([...shownBy(cube)])).toEqual(names([...expected]));
+    if (faces) expect(new Set([...expected].map((s) => s.color))).toEqual(new Set(faces));
+  });
+
+  it('a seeded run of free orbits agrees in every pose', () => {
+    const cube = new Cube(400 / 6);
+    let seed = 12345;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let i = 0; i < 60; i++) {
+      cube.cameraMovedOnRelative(new Vector3(random() - 0.5, random() - 0.5, 0), random() * 2);
+      expect(names([...shownBy(cube)])).toEqual(names([...facingTheEye(cube)]));
+    }
+  });
+});

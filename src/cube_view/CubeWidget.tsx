@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { Matrix4 } from 'three';
-import { type Cube, type CubePiece, FaceColor, type PieceSurface } from '../model';
+import { type Cube, FaceColor, type PieceSurface, restsOnLattice } from '../model';
 import type { RebuildScheduler } from '../toolkit';
 import { CubeLayoutDelegate } from './CubeLayoutDelegate';
 import { LauncherIconWidget } from './LauncherIconWidget';
@@ -11,7 +11,9 @@ import { surfaceId } from './surfaceId';
  * Draws the cube: one square per surface, each placed in space by camera × piece turn ×
  * placement and stacked in the model's paint order. Per frame only the squares' transforms and
  * stacking order are written, straight to the elements; React renders the squares' contents
- * only when the stores change, and remounts a square only when its id changes (a committed turn).
+ * only when the stores change. A square keeps its element for as long as the view lives: when a
+ * committed turn gives it a new id, only the id is written, so the frame after the commit shows
+ * exactly what the frame before it showed.
  */
 export const CubeWidget = memo(function CubeWidget({
   cube,
@@ -23,8 +25,11 @@ export const CubeWidget = memo(function CubeWidget({
   /** The owner's rebuild requests; without them the view draws only when React renders it. */
   rebuilds?: RebuildScheduler;
 }) {
-  const [, remount] = useReducer((n: number) => n + 1, 0);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const squares = useRef(new Map<PieceSurface, DrawnSquare>());
+  // One element callback per surface for the life of the view, so React never hands a square's
+  // element over again.
+  const refs = useRef(new Map<PieceSurface, (el: HTMLElement | null) => void>());
   // The cell each piece stood in when the squares were last rendered: a change means new ids.
   const renderedPositions = useRef<number[]>([]);
   const scratch = useRef(new Matrix4());
@@ -32,13 +37,11 @@ export const CubeWidget = memo(function CubeWidget({
   const { side } = delegate.layout(0, 0);
 
   const draw = useCallback(() => {
-    // The squares of a piece that changed cell are still the same elements until React renders
-    // them anew: draw them in the pose they reached, then ask for their new ids.
     drawSquares(cube, squares.current, scratch.current);
     const rendered = renderedPositions.current;
     for (const piece of cube.pieces) {
       if (rendered[piece.initialPosition] !== piece.position) {
-        remount();
+        rerender();
         return;
       }
     }
@@ -52,6 +55,18 @@ export const CubeWidget = memo(function CubeWidget({
 
   useLayoutEffect(() => rebuilds?.addDrawer(draw), [rebuilds, draw]);
 
+  const refFor = (surface: PieceSurface) => {
+    let ref = refs.current.get(surface);
+    if (!ref) {
+      ref = (el) => {
+        if (el) squares.current.set(surface, newDrawnSquare(el, surface));
+        else squares.current.delete(surface);
+      };
+      refs.current.set(surface, ref);
+    }
+    return ref;
+  };
+
   // A stable order of elements; the paint order is carried by z-index, so reordering surfaces
   // in the model never moves DOM nodes.
   const inOrder: PieceSurface[] = [];
@@ -64,35 +79,28 @@ export const CubeWidget = memo(function CubeWidget({
     <div className="cube-view" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <SquareSide.Provider value={side}>
         <div style={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
-          {inOrder.map((surface) => {
-            const id = surfaceId(surface);
-            return (
-              <div
-                key={id}
-                data-id={id}
-                className="cube-square"
-                ref={(el) => {
-                  if (el) squares.current.set(surface, newDrawnSquare(el, surface));
-                  else if (squares.current.get(surface)?.el.dataset.id === id)
-                    squares.current.delete(surface);
-                }}
-                style={{
-                  position: 'absolute',
-                  left: -side / 2,
-                  top: -side / 2,
-                  width: side,
-                  height: side,
-                  pointerEvents: 'auto',
-                }}
-              >
-                <LauncherIconWidget
-                  faceColor={surface.color}
-                  slot={surface.positionInSameColor}
-                  editing={editing}
-                />
-              </div>
-            );
-          })}
+          {inOrder.map((surface) => (
+            <div
+              key={`${surface.piece.initialPosition} ${surface.face}`}
+              data-id={surfaceId(surface)}
+              className="cube-square"
+              ref={refFor(surface)}
+              style={{
+                position: 'absolute',
+                left: -side / 2,
+                top: -side / 2,
+                width: side,
+                height: side,
+                pointerEvents: 'auto',
+              }}
+            >
+              <LauncherIconWidget
+                faceColor={surface.color}
+                slot={surface.positionInSameColor}
+                editing={editing}
+              />
+            </div>
+          ))}
         </div>
       </SquareSide.Provider>
     </div>
@@ -169,18 +177,6 @@ export function isInsideSolid(cube: Cube, surface: PieceSurface): boolean {
   return false;
 }
 
-/** Whether a piece is turned by whole quarter turns only: every entry of its turn is 0 or ±1. */
-function restsOnLattice(piece: CubePiece): boolean {
-  const e = piece.transform.elements;
-  for (const i of ROTATION_ENTRIES) {
-    const r = Math.abs(e[i]!);
-    if (r > 1e-6 && Math.abs(r - 1) > 1e-6) return false;
-  }
-  return true;
-}
-
-const ROTATION_ENTRIES = [0, 1, 2, 4, 5, 6, 8, 9, 10] as const;
-
 /**
  * Whether a square drawn through `e` (camera × piece turn × placement) shows its outward side to
  * the eye. The eye point is used, not just the normal's z: with the perspective a square off to the
@@ -193,14 +189,23 @@ function facesEye(e: ArrayLike<number>, outward: number, eyeZ: number): boolean 
 }
 
 /**
+ * How far in front of the cube's centre the eye stands, as the camera draws: camera = P × C with P
+ * the identity but for w = 1 − z/d, so its row 3 is −1/d times row 2 (a unit row of the rotation)
+ * and their product is −1/d. Infinitely far when the camera has no perspective.
+ */
+export function eyeDistance(camera: Matrix4): number {
+  const e = camera.elements;
+  const along = e[2] * e[3] + e[6] * e[7] + e[10] * e[11];
+  return along < 0 ? -1 / along : Number.POSITIVE_INFINITY;
+}
+
+/**
  * Writes each square's transform and stacking order where they changed. Squares no eye can see
  * are hidden instead and left untouched while hidden: one that faces away is covered by its own
  * piece, and an inner one flat against a neighbour lies inside the solid. Neither loses a pixel.
  */
 export function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, m: Matrix4): void {
-  // camera = perspective × rotation, the perspective only in w = 1 + e[11]·z: the eye sits at z = −1/e[11].
-  const p = cube.camera.elements[11];
-  const eyeZ = p < 0 ? -1 / p : Number.POSITIVE_INFINITY;
+  const eyeZ = eyeDistance(cube.camera);
   // With every piece at rest only outer squares facing the eye are shown, and those never overlap
   // (faces of one convex body): their stacking cannot matter, so it is only kept up to date while
   // a layer turns. A square's first stacking is always written.
@@ -219,6 +224,14 @@ export function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>,
         drawn.hidden = true;
       }
       continue;
+    }
+    if (drawn.outward < 0) {
+      // Seen from outside this square shows its back, which would mirror its picture: mirror its
+      // own x as well, so it reads the right way round.
+      e[0] = -e[0]!;
+      e[1] = -e[1]!;
+      e[2] = -e[2]!;
+      e[3] = -e[3]!;
     }
     if (drawn.hidden) {
       style.visibility = '';

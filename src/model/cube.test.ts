@@ -290,6 +290,20 @@ describe('reOrderPaintSurfaces', () => {
   it('refuses a zero axis', () => {
     expect(() => new Cube(60).reOrderPaintSurfaces(new Vector3())).toThrow(new ArgumentError('Invalid axis'));
   });
+
+  it('a camera move while a layer stands part-turned keeps the layers as blocks; at rest depth rules again', () => {
+    const cube = new Cube(60);
+    const top = cube.findPiecesOnSamePlane(cube.pieces[0]!, axisY);
+    cube.rotatePieces(axisY, top, 0.5);
+    // As the self-rotating display does under a finger: the camera turns between layer steps.
+    cube.cameraMoved(new Vector3(1, 2, 1), 0.02);
+    expect(layers(cube, 'y')).toEqual([1, 0, -1]);
+    expect(blocksAreFarthestFirst(cube, 'y')).toBe(true);
+    cube.rotatePieces(axisY, top, Math.PI / 2 - 0.5);
+    cube.rotatePiecePositions(axisY, 1, top);
+    cube.cameraMoved(new Vector3(1, 2, 1), 0.02);
+    expect(isAscending(depths(cube.surfaces))).toBe(true);
+  });
 });
 
 describe('drawMatrix', () => {

@@ -11,6 +11,18 @@ export const PERSPECTIVE = -0.0015;
 
 const CENTRE_PIECE = 13;
 
+const ROTATION_ENTRIES = [0, 1, 2, 4, 5, 6, 8, 9, 10] as const;
+
+/** Whether a piece is turned by whole quarter turns only: every entry of its turn is 0 or ±1. */
+export function restsOnLattice(piece: CubePiece): boolean {
+  const e = piece.transform.elements;
+  for (const i of ROTATION_ENTRIES) {
+    const r = Math.abs(e[i]!);
+    if (r > 1e-6 && Math.abs(r - 1) > 1e-6) return false;
+  }
+  return true;
+}
+
 // Axes of the initial pose's two camera turns.
 const initialTurn = new Vector3(0, 1, 0);
 const initialTilt = new Vector3(1, 0, -1);
@@ -33,6 +45,8 @@ export class Cube {
   readonly pieces: readonly CubePiece[];
   /** The 156 surfaces of all pieces but the centre one, farthest first. */
   readonly surfaces: PieceSurface[];
+  /** The axis of the last layer turn, which may still stand part way. */
+  private turningAxis: Vector3 | null = null;
 
   constructor(pieceSize: number) {
     this.camera = new Matrix4();
@@ -98,7 +112,12 @@ export class Cube {
       const surfaces = piece.surfaces;
       for (let j = 0; j < surfaces.length; j++) surfaces[j]!.projectThrough(e);
     }
-    sortFarthestFirst(this.surfaces);
+    // A layer standing part-turned keeps being painted as a block: the camera can move while it
+    // turns (the self-rotating display goes on under a finger), and depth alone would then let a
+    // farther block's squares cover a nearer one's.
+    const turning = this.turningAxis;
+    if (turning !== null && !this.pieces.every(restsOnLattice)) this.reOrderPaintSurfaces(turning);
+    else sortFarthestFirst(this.surfaces);
   }
 
   /**
@@ -172,6 +191,7 @@ export class Cube {
       );
       piece.rotate(axisInFrame, angle);
     }
+    this.turningAxis = axis.clone();
     this.reOrderPaintSurfaces(axis);
   }
 

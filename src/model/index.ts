@@ -1,4 +1,4 @@
-export { Cube } from './cube';
+export { Cube, restsOnLattice } from './cube';
 export { Corner, Face, FaceColor } from './enums';
 export { ArgumentError, vectorText } from './errors';
 export {

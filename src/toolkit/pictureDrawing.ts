@@ -6,7 +6,10 @@ export interface PictureStyle {
   inset: number;
   /** 32-bit ARGB colour mixed over the picture in the soft-light blend; omitted for no tint. */
   tint?: number;
-  /** Clip the result to the circle inscribed in the area left by the inset. */
+  /**
+   * Clip the result to the circle inscribed in the whole drawing area. The picture sits inset
+   * inside that circle, so a square picture keeps its corners where the inset leaves room.
+   */
   circle: boolean;
   /** Enlarge pictures smaller than the area (otherwise they keep their size, centred). */
   enlarge?: boolean;
@@ -104,28 +107,54 @@ function sideOf(style: PictureStyle): number {
   return Math.max(1, Math.round(style.size));
 }
 
+/** Where a picture goes in its square drawing area, in the drawing's pixels. */
+export interface PictureLayout {
+  /** The clip circle's centre and radius, or null for no clip. */
+  clip: { x: number; y: number; r: number } | null;
+  /** The picture's rectangle: fitted into the inset area, centred. */
+  picture: { x: number; y: number; w: number; h: number };
+  /** The inset area, which the tint covers. */
+  tint: { x: number; y: number; w: number; h: number };
+}
+
+/** The geometry of a drawing of a `width` × `height` picture on a `size` square in `style`. */
+export function pictureLayout(
+  style: PictureStyle,
+  size: number,
+  width: number,
+  height: number,
+): PictureLayout {
+  const area = Math.max(1, size - 2 * style.inset);
+  const longest = Math.max(width, height, 1);
+  const scale = style.enlarge ? area / longest : Math.min(style.density ?? 1, area / longest);
+  const w = width * scale;
+  const h = height * scale;
+  const inset = (size - area) / 2;
+  return {
+    clip: style.circle ? { x: size / 2, y: size / 2, r: size / 2 } : null,
+    picture: { x: (size - w) / 2, y: (size - h) / 2, w, h },
+    tint: { x: inset, y: inset, w: area, h: area },
+  };
+}
+
 function paintStyled(
   g: OffscreenCanvasRenderingContext2D,
   bitmap: ImageBitmap,
   style: PictureStyle,
   size: number,
 ): void {
-  const area = Math.max(1, size - 2 * style.inset);
-  const longest = Math.max(bitmap.width, bitmap.height, 1);
-  const scale = style.enlarge ? area / longest : Math.min(style.density ?? 1, area / longest);
-  const w = bitmap.width * scale;
-  const h = bitmap.height * scale;
-  if (style.circle) {
+  const { clip, picture, tint } = pictureLayout(style, size, bitmap.width, bitmap.height);
+  if (clip) {
     g.beginPath();
-    g.arc(size / 2, size / 2, area / 2, 0, Math.PI * 2);
+    g.arc(clip.x, clip.y, clip.r, 0, Math.PI * 2);
     g.clip();
   }
   g.imageSmoothingQuality = 'high';
-  g.drawImage(bitmap, (size - w) / 2, (size - h) / 2, w, h);
+  g.drawImage(bitmap, picture.x, picture.y, picture.w, picture.h);
   if (style.tint !== undefined) {
-    // The tint covers the whole area, as a colour filter does: transparent parts take the colour.
+    // The tint covers the whole inset area, as a colour filter does: transparent parts take the colour.
     g.globalCompositeOperation = 'soft-light';
     g.fillStyle = argbToCss(style.tint);
-    g.fillRect(style.inset, style.inset, area, area);
+    g.fillRect(tint.x, tint.y, tint.w, tint.h);
   }
 }
