@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PlayCubeWidget } from '../cube_view';
-import { AppGalley } from '../gallery';
+import { AppGalley, GalleryGridWidth } from '../gallery';
 import { Cube } from '../model';
 import { FaceColorPicker, WallpaperPicker } from '../pickers';
 import { AppData, MenuPosition, MenuState, WallpaperType } from '../state';
 import { SlidingBox, useProvided, useWatch } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { theme } from '../toolkit/theme';
-import { regions, type ScreenSize, screenSize, sizeText } from './layout';
+import { type HomeLayout, homeLayout, regions, type ScreenSize, screenSize, sizeText } from './layout';
 
 /**
  * The one screen: measures itself, makes the cube for that size and stacks the cube, the
@@ -49,29 +49,31 @@ export function AreaTopBottom() {
 }
 
 function Content({ size, inset, fullHeight }: { size: ScreenSize; inset: number; fullHeight: number }) {
-  const { W, H, S } = size;
+  const { W, H } = size;
+  const layout = useMemo(() => homeLayout(screenSize(W, H)), [W, H]);
   // A new size (a turned phone, a resized window) makes a new cube; its old pose is dropped.
   const cube = useMemo(() => {
     console.debug(`screen size ${sizeText(W, H)}`);
-    return new Cube(S / 6);
-  }, [W, H, S]);
-  return <Stack size={size} inset={inset} fullHeight={fullHeight} cube={cube} />;
+    return new Cube(layout.pieceSize);
+  }, [W, H, layout]);
+  return <Stack layout={layout} inset={inset} fullHeight={fullHeight} cube={cube} />;
 }
 
 function Stack({
-  size,
+  layout,
   inset,
   fullHeight,
   cube,
 }: {
-  size: ScreenSize;
+  layout: HomeLayout;
   inset: number;
   fullHeight: number;
   cube: Cube;
 }) {
   const appData = useWatch(useProvided(AppData));
   const menuState = useWatch(useProvided(MenuState));
-  const r = regions(size, menuState.menuPosition, menuState.choosingWallpaper, menuState.editingFaceColor);
+  const size = layout.size;
+  const r = regions(layout, menuState.menuPosition, menuState.choosingWallpaper, menuState.editingFaceColor);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <WallpaperLayer wallpaperType={appData.currentWallpaper.type} path={appData.currentWallpaper.path} />
@@ -88,16 +90,20 @@ function Stack({
         />
         <div
           className="content-area"
+          data-position={menuState.menuPosition.name}
+          data-landscape={layout.landscape}
           style={{ position: 'relative', width: size.W, height: size.H, overflow: 'hidden' }}
         >
           <SlidingBox data-region="cube" {...r.cube} viewHeight={size.H}>
-            <PlayCubeWidget cube={cube} />
+            <PlayCubeWidget cube={cube} scale={layout.cubeScale} />
           </SlidingBox>
           <SlidingBox data-region="wallpaper-picker" {...r.wallpaperPicker} viewHeight={size.H}>
             <WallpaperPicker />
           </SlidingBox>
           <SlidingBox data-region="gallery" {...r.gallery} viewHeight={size.H}>
-            <AppGalley />
+            <GalleryGridWidth.Provider value={layout.galleryGridWidth}>
+              <AppGalley />
+            </GalleryGridWidth.Provider>
           </SlidingBox>
           <SlidingBox data-region="face-color-picker" {...r.faceColorPicker} viewHeight={size.H}>
             <FaceColorPicker />

@@ -17,7 +17,7 @@ import {
 } from '../toolkit';
 import { AutoPlayCubeWidget } from './AutoPlayCubeWidget';
 import { CubeWidget } from './CubeWidget';
-import { type PlayCubeHost, PlayCubeMixin } from './PlayCubeMixin';
+import { type PanMovement, type PanPoint, type PlayCubeHost, PlayCubeMixin } from './PlayCubeMixin';
 
 /**
  * The cube as the user meets it on the home screen: the drawn cube (or, while `playing`, the
@@ -26,12 +26,27 @@ import { type PlayCubeHost, PlayCubeMixin } from './PlayCubeMixin';
  * middle position and the self-rotating display at the bottom. Answers the action bar's two
  * requests to turn the camera to the editing view.
  */
-export function PlayCubeWidget({ cube, clock = rafFrameClock }: { cube: Cube; clock?: FrameClock }) {
+export function PlayCubeWidget({
+  cube,
+  scale = 1,
+  clock = rafFrameClock,
+}: {
+  cube: Cube;
+  /**
+   * How much larger than the model the cube is drawn: a large screen shows the model of a phone's
+   * cube enlarged, so its perspective keeps a phone's proportions. Touches are scaled back, so
+   * hit testing and the angle per pixel stay the model's.
+   */
+  scale?: number;
+  clock?: FrameClock;
+}) {
   const menuState = useWatch(useProvided(MenuState));
   const eventBus = useProvided(EventBus);
   const [rebuilds] = useState(() => new RebuildScheduler(clock));
   const area = useRef<HTMLDivElement>(null);
   const cubeRef = useRef(cube);
+  const scaleRef = useRef(scale);
+  scaleRef.current = scale;
   const mixin = useRef<PlayCubeMixin | null>(null);
 
   useLayoutEffect(() => {
@@ -82,9 +97,25 @@ export function PlayCubeWidget({ cube, clock = rafFrameClock }: { cube: Cube; cl
     };
   }, [eventBus, rebuilds]);
 
+  // The model sees the touch as it would on an unscaled drawing: points about the view's centre
+  // and movements both divided by the scale.
+  const toModelPoint = (p: PanPoint): PanPoint => {
+    const k = scaleRef.current;
+    const el = area.current;
+    if (k === 1 || !el) return p;
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return { x: cx + (p.x - cx) / k, y: cy + (p.y - cy) / k };
+  };
+  const toModelMove = (d: PanMovement): PanMovement => {
+    const k = scaleRef.current;
+    return k === 1 ? d : { dx: d.dx / k, dy: d.dy / k };
+  };
+
   useGestures(area, {
-    onPanStart: (p) => mixin.current?.onPanStart(p),
-    onPanUpdate: (d) => rebuilds.requestRebuild(() => mixin.current?.onPanUpdate(d)),
+    onPanStart: (p) => mixin.current?.onPanStart(toModelPoint(p)),
+    onPanUpdate: (d) => rebuilds.requestRebuild(() => mixin.current?.onPanUpdate(toModelMove(d))),
     onPanEnd: (d) => {
       const m = mixin.current;
       if (!m) return;
@@ -117,11 +148,21 @@ export function PlayCubeWidget({ cube, clock = rafFrameClock }: { cube: Cube; cl
       data-playing={menuState.playing ? 'true' : 'false'}
       style={{ position: 'absolute', inset: 0, background: 'transparent' }}
     >
-      {menuState.playing ? (
-        <AutoPlayCubeWidget cube={cube} rebuilds={rebuilds} clock={clock} />
-      ) : (
-        <CubeWidget cube={cube} editing={menuState.editingApp} rebuilds={rebuilds} />
-      )}
+      <div
+        className="cube-scale"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          transform: scale === 1 ? undefined : `scale(${scale})`,
+        }}
+      >
+        {menuState.playing ? (
+          <AutoPlayCubeWidget cube={cube} rebuilds={rebuilds} clock={clock} />
+        ) : (
+          <CubeWidget cube={cube} editing={menuState.editingApp} rebuilds={rebuilds} />
+        )}
+      </div>
     </div>
   );
 }

@@ -1,8 +1,14 @@
-import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, memo, type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { type AppInfo, MenuState } from '../state';
 import { useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
-import { columnGap, columns, gridInset, gridMetrics, iconDiameter, nearRows, rowGap } from './gridLayout';
+import { columnGap, gridInset, gridMetrics, iconDiameter, nearRows, rowGap } from './gridLayout';
+
+/**
+ * The width the home screen has the grid lay its columns out for, when that is not the gallery's
+ * own: a landscape gallery that covers the screen keeps the columns of its side place, centred.
+ */
+export const GalleryGridWidth = createContext<number | null>(null);
 
 /** Rows beyond the viewport, above and below, whose tiles are kept ready for the scroll. */
 const overscanRows = 3;
@@ -10,8 +16,6 @@ const overscanRows = 3;
 interface Measured {
   width: number;
   height: number;
-  /** The width of the whole screen, which sizes the icons. */
-  screenWidth: number;
 }
 
 const keys = new WeakMap<AppInfo, number>();
@@ -66,7 +70,7 @@ function useNearRows(
 }
 
 /**
- * Every app in five columns, scrolling vertically. Each row has its place and its tiles' names;
+ * Every app in as many columns as the width holds tiles of a comfortable size, scrolling vertically. Each row has its place and its tiles' names;
  * only the rows near the viewport draw icons and take touches, so a catalogue of thousands
  * scrolls as lightly as one of sixty.
  */
@@ -79,13 +83,8 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
     const el = scrollRef.current;
     if (!el) return;
     const measure = () => {
-      const screen = el.closest('.sim-launcher') ?? el.ownerDocument.documentElement;
-      const next = { width: el.clientWidth, height: el.clientHeight, screenWidth: screen.clientWidth };
-      setSize((old) =>
-        old && old.width === next.width && old.height === next.height && old.screenWidth === next.screenWidth
-          ? old
-          : next,
-      );
+      const next = { width: el.clientWidth, height: el.clientHeight };
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -93,8 +92,11 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
     return () => observer.disconnect();
   }, []);
 
-  const m = gridMetrics(size?.width ?? 0, apps.length);
-  const g = iconDiameter(size?.screenWidth ?? 0);
+  const fixedWidth = useContext(GalleryGridWidth);
+  const width = size ? Math.min(size.width, fixedWidth ?? size.width) : 0;
+  const m = gridMetrics(width, apps.length);
+  const columns = m.columns;
+  const g = iconDiameter(m.cellWidth);
   const { first, last } = useNearRows(scrollRef, m.rows, m.cellHeight + rowGap, size?.height ?? 0);
 
   const rows = [];
@@ -105,6 +107,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
           key={r}
           apps={apps}
           start={r * columns}
+          columns={columns}
           top={gridInset + r * (m.cellHeight + rowGap)}
           live={r >= first && r <= last}
           editing={editing}
@@ -131,7 +134,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
         scrollbarWidth: 'none',
       }}
     >
-      <div style={{ position: 'relative', height: m.contentHeight }}>{rows}</div>
+      <div style={{ position: 'relative', width, height: m.contentHeight, margin: '0 auto' }}>{rows}</div>
     </section>
   );
 }
@@ -139,6 +142,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
 interface RowProps {
   apps: readonly AppInfo[];
   start: number;
+  columns: number;
   top: number;
   live: boolean;
   editing: boolean;
@@ -150,6 +154,7 @@ interface RowProps {
 function sameRow(a: RowProps, b: RowProps): boolean {
   if (
     a.start !== b.start ||
+    a.columns !== b.columns ||
     a.top !== b.top ||
     a.live !== b.live ||
     a.editing !== b.editing ||
@@ -159,7 +164,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
   ) {
     return false;
   }
-  for (let i = a.start; i < a.start + columns; i++) if (a.apps[i] !== b.apps[i]) return false;
+  for (let i = a.start; i < a.start + a.columns; i++) if (a.apps[i] !== b.apps[i]) return false;
   return true;
 }
 
@@ -168,7 +173,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  * changes (an icon arriving, a press) never makes the browser look at the other rows.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { apps, start, top, live, editing, g, cellWidth, cellHeight } = props;
+  const { apps, start, columns, top, live, editing, g, cellWidth, cellHeight } = props;
   const tiles = [];
   for (let i = start; i < Math.min(apps.length, start + columns); i++) {
     const app = apps[i];

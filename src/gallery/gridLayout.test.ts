@@ -1,35 +1,58 @@
 import { describe, expect, it } from 'vitest';
-import { gridMetrics, iconDiameter, nearRows } from './gridLayout';
+import { columnsFor, gridMetrics, iconDiameter, nearRows } from './gridLayout';
 
 describe('gridMetrics', () => {
   it.each([
-    // width, apps, cell width, rows, content height
-    [400, 60, 68.8, 12, 16 + 12 * (68.8 / 0.6) + 11 * 18],
-    [400, 61, 68.8, 13, 16 + 13 * (68.8 / 0.6) + 12 * 18],
-    [400, 1, 68.8, 1, 16 + 68.8 / 0.6],
-    [784, 5, (784 - 56) / 5, 1, 16 + (784 - 56) / 5 / 0.6],
-    [400, 0, 68.8, 0, 0],
-  ])('width %d with %d apps: cells %d wide in %d rows, %d high', (width, count, cell, rows, height) => {
-    const m = gridMetrics(width, count);
-    expect(m.cellWidth).toBeCloseTo(cell, 9);
-    expect(m.cellHeight).toBeCloseTo(cell / 0.6, 9);
-    expect(m.rows).toBe(rows);
-    expect(m.contentHeight).toBeCloseTo(height, 9);
-  });
+    // width, apps, columns, cell width, rows, content height
+    [400, 60, 5, 68.8, 12, 16 + 12 * (68.8 / 0.6) + 11 * 18],
+    [400, 61, 5, 68.8, 13, 16 + 13 * (68.8 / 0.6) + 12 * 18],
+    [400, 1, 5, 68.8, 1, 16 + 68.8 / 0.6],
+    [400, 0, 5, 68.8, 0, 0],
+    // A tablet's width holds ten columns of a phone's tiles, a landscape side seven.
+    [800, 21, 10, (800 - 16 - 90) / 10, 3, 16 + 3 * ((800 - 106) / 10 / 0.6) + 2 * 18],
+    [527, 7, 7, (527 - 16 - 60) / 7, 1, 16 + (527 - 76) / 7 / 0.6],
+  ])(
+    'width %d with %d apps: %d columns of cells %d wide in %d rows, %d high',
+    (width, count, columns, cell, rows, height) => {
+      const m = gridMetrics(width, count);
+      expect(m.columns).toBe(columns);
+      expect(m.cellWidth).toBeCloseTo(cell, 9);
+      expect(m.cellHeight).toBeCloseTo(cell / 0.6, 9);
+      expect(m.rows).toBe(rows);
+      expect(m.contentHeight).toBeCloseTo(height, 9);
+    },
+  );
 
   it('never gives a negative cell on a very narrow gallery', () => {
-    expect(gridMetrics(20, 3).cellWidth).toBe(0);
+    expect(gridMetrics(10, 3)).toMatchObject({ columns: 1, cellWidth: 0, rows: 3 });
+  });
+});
+
+describe('columnsFor', () => {
+  it.each([
+    [320, 4],
+    [356, 4],
+    [358, 5], // every common phone width has five
+    [360, 5],
+    [412, 5],
+    [430, 5],
+    [436, 6],
+    [800, 10],
+    [1280, 16],
+    [0, 1],
+  ])('a %d-wide gallery has %d columns', (width, columns) => {
+    expect(columnsFor(width)).toBe(columns);
   });
 });
 
 describe('iconDiameter', () => {
   it.each([
-    [400, 54],
-    [360, 46],
-    [784, 130.8],
-    [100, 0],
-  ])('on a %d-wide screen is %d', (w, g) => {
-    expect(iconDiameter(w)).toBeCloseTo(g, 9);
+    [68.8, 54], // 400-px phone: a fifth of the screen less 26
+    [60.8, 46], // 360-px phone
+    [(800 - 106) / 10, 54.6], // a tablet's icon is a phone's
+    [10, 0],
+  ])('in a cell %d wide is %d', (cell, g) => {
+    expect(iconDiameter(cell)).toBeCloseTo(g, 9);
   });
 });
 

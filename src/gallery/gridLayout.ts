@@ -1,11 +1,22 @@
-/** The gallery grid's measures: five columns of cells 0.6 times as wide as they are high. */
-export const columns = 5;
+/** The gallery grid's measures: columns of cells 0.6 times as wide as they are high. */
 export const gridInset = 8;
 export const columnGap = 10;
 export const rowGap = 18;
 export const cellAspect = 0.6;
 
+/**
+ * The cell width the column count aims at: about that of five columns on a 400-px phone, so every
+ * phone from 357 to 434 px wide has five columns and a tablet's icons are a phone's size.
+ */
+export const targetCellWidth = 68;
+
+/** As many columns as come nearest to cells of the target width; at least one. */
+export function columnsFor(width: number): number {
+  return Math.max(1, Math.round((width - 2 * gridInset + columnGap) / (targetCellWidth + columnGap)));
+}
+
 export interface GridMetrics {
+  columns: number;
   cellWidth: number;
   cellHeight: number;
   rows: number;
@@ -14,11 +25,12 @@ export interface GridMetrics {
 }
 
 export function gridMetrics(galleryWidth: number, count: number): GridMetrics {
+  const columns = columnsFor(galleryWidth);
   const cellWidth = Math.max(0, (galleryWidth - 2 * gridInset - (columns - 1) * columnGap) / columns);
   const cellHeight = cellWidth / cellAspect;
   const rows = Math.ceil(Math.max(0, count) / columns);
   const contentHeight = rows === 0 ? 0 : 2 * gridInset + rows * cellHeight + (rows - 1) * rowGap;
-  return { cellWidth, cellHeight, rows, contentHeight };
+  return { columns, cellWidth, cellHeight, rows, contentHeight };
 }
 
 /**
@@ -39,9 +51,13 @@ export function nearRows(
   return { first, last };
 }
 
-/** The icon's diameter on a tile, from the width of the whole screen. */
-export function iconDiameter(screenWidth: number): number {
-  return Math.max(0, screenWidth / columns - 26);
+/**
+ * The icon's diameter on a tile, from the cell's width: a fifth of the screen less 26 when five
+ * columns span the screen (the cell is then a fifth of it less 11.2), and the same margin in
+ * every other grid.
+ */
+export function iconDiameter(cellWidth: number): number {
+  return Math.max(0, cellWidth - 14.8);
 }
 
 /** Gap above the icon and between the icon and the name. */

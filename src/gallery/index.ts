@@ -1,1 +1,2 @@
 export { AppGalley } from './AppGalley';
+export { GalleryGridWidth } from './GalleryGrid';

@@ -1,3 +1,4 @@
+export { colorWheelPickerHeight } from './colorWheel';
 export { FaceColorPicker } from './FaceColorPicker';
 export { withFaceColor } from './recolor';
 export { WallpaperPicker } from './WallpaperPicker';

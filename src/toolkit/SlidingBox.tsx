@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 /**
- * A box placed at the left edge whose top slides to each new value at constant speed. A change
+ * A box whose place (its top, and its left edge, 0 unless given) slides to each new value at
+ * constant speed. A change
  * during a slide starts a new slide from where the box is at that moment. The slide runs on the
  * compositor (a transform animation), so it stays smooth while the main thread works.
  * Given `viewHeight`, a box that rests wholly outside 0…viewHeight is hidden, so the browser
@@ -9,6 +10,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
  */
 export function SlidingBox({
   top,
+  left = 0,
   width,
   height,
   duration = 500,
@@ -18,6 +20,7 @@ export function SlidingBox({
   ...rest
 }: {
   top: number;
+  left?: number;
   width: number;
   height: number;
   duration?: number;
@@ -27,44 +30,45 @@ export function SlidingBox({
   [data: `data-${string}`]: string | number | undefined;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const shown = useRef<number | null>(null);
+  const shown = useRef<string | null>(null);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const outOfSight = viewHeight !== undefined && (height <= 0 || top + height <= 0 || top >= viewHeight);
     const before = shown.current;
-    shown.current = top;
-    const to = `translateY(${top}px)`;
-    if (before === null || before === top) {
+    const to = placeTransform(left, top);
+    shown.current = to;
+    if (before === null || before === to) {
       el.style.transform = to;
       if (el.getAnimations().length === 0) el.style.visibility = outOfSight ? 'hidden' : '';
       return;
     }
     const running = el.getAnimations();
-    const from = running.length > 0 ? currentTranslateY(el) : before;
+    const from = running.length > 0 ? currentTransform(el) : before;
     for (const a of running) a.cancel();
     el.style.transform = to;
     el.style.visibility = '';
-    const slide = el.animate([{ transform: `translateY(${from}px)` }, { transform: to }], {
+    const slide = el.animate([{ transform: from }, { transform: to }], {
       duration,
       easing: 'linear',
     });
     slide.finished.then(
       () => {
-        if (shown.current === top && outOfSight) el.style.visibility = 'hidden';
+        if (shown.current === to && outOfSight) el.style.visibility = 'hidden';
       },
       () => {
         // Replaced by a newer slide, which decides for itself.
       },
     );
-  }, [top, duration, height, viewHeight]);
+  }, [top, left, duration, height, viewHeight]);
 
   return (
     <div
       ref={ref}
       {...rest}
       data-top={top}
+      data-left={left}
       style={{ position: 'absolute', left: 0, top: 0, width, height, ...style }}
     >
       {children}
@@ -72,8 +76,14 @@ export function SlidingBox({
   );
 }
 
-function currentTranslateY(el: HTMLElement): number {
+/** A vertical slide alone is written as one, so the common case reads as it is. */
+function placeTransform(left: number, top: number): string {
+  return left === 0 ? `translateY(${top}px)` : `translate(${left}px, ${top}px)`;
+}
+
+function currentTransform(el: HTMLElement): string {
   const t = getComputedStyle(el).transform;
-  if (!t || t === 'none') return 0;
-  return new DOMMatrixReadOnly(t).m42;
+  if (!t || t === 'none') return placeTransform(0, 0);
+  const m = new DOMMatrixReadOnly(t);
+  return placeTransform(m.m41, m.m42);
 }

@@ -138,7 +138,7 @@ test.describe('start-up', () => {
     // Two seconds from the listing to the move (the grid shows in the same frame as the listing).
     expect(Number(seen.middle) - Number(seen.grid)).toBeGreaterThan(1950);
     expect(Number(seen.middle) - Number(seen.grid)).toBeLessThan(2600);
-    expect(await regionBox(page, 'gallery')).toEqual({ top: 314, height: 360, width: 400 });
+    expect(await regionBox(page, 'gallery')).toEqual({ left: 0, top: 314, height: 446, width: 400 });
   });
 
   test('"Loading..." fills the whole screen while the apps are listed', async ({ page }) => {

@@ -16,15 +16,16 @@ test.describe('portrait 400×760 below the status bar', () => {
       if (m.type() === 'debug') lines.push(m.text());
     });
     await openLauncher(page);
-    expect(await regionBox(page, 'cube')).toEqual({ top: -714, height: 714, width: 400 });
-    expect(await regionBox(page, 'gallery')).toEqual({ top: 0, height: 760, width: 400 });
+    expect(await regionBox(page, 'cube')).toEqual({ left: 0, top: -714, height: 714, width: 400 });
+    expect(await regionBox(page, 'gallery')).toEqual({ left: 0, top: 0, height: 760, width: 400 });
     await expect(page.locator('.status-strip')).toHaveCSS('opacity', '1');
     await expect(page.locator('.status-strip')).toHaveCSS('background-color', 'rgb(103, 58, 183)');
     expect(lines).toContain('screen size Size(400.0, 760.0)');
 
     await waitForMiddle(page);
-    expect(await regionBox(page, 'cube')).toEqual({ top: -157, height: 714, width: 400 });
-    expect(await regionBox(page, 'gallery')).toEqual({ top: 314, height: 360, width: 400 });
+    expect(await regionBox(page, 'cube')).toEqual({ left: 0, top: -157, height: 714, width: 400 });
+    // The gallery reaches the bottom edge, with no band of bare wallpaper under it.
+    expect(await regionBox(page, 'gallery')).toEqual({ left: 0, top: 314, height: 446, width: 400 });
     await expect(page.locator('.status-strip')).toHaveCSS('opacity', '0');
     // The pickers wait out of sight just below the content area.
     expect((await regionBox(page, 'wallpaper-picker')).top).toBe(760);
@@ -55,12 +56,12 @@ test.describe('portrait 400×760 below the status bar', () => {
   });
 });
 
-test('in landscape the cube sits half a bar down and the middle gallery has no height', async ({ page }) => {
+test('in landscape the cube square stands at the start side, the gallery beside it', async ({ page }) => {
   await page.setViewportSize({ width: 784, height: 424 });
   await openLauncher(page);
   await waitForMiddle(page);
-  expect(await regionBox(page, 'cube')).toEqual({ top: 23, height: 354, width: 784 });
-  expect(await regionBox(page, 'gallery')).toEqual({ top: -46, height: 0, width: 784 });
+  expect(await regionBox(page, 'cube')).toEqual({ left: 0, top: 0, height: 400, width: 400 });
+  expect(await regionBox(page, 'gallery')).toEqual({ left: 400, top: 0, height: 400, width: 384 });
 });
 
 test('turning the phone makes a new cube for the new size', async ({ page }) => {
@@ -148,8 +149,8 @@ test.describe('menu positions and picker modes from the action bar', () => {
     await waitForMiddle(page);
     await pressAction(page, 'Menu down');
     await settle(page);
-    expect(await regionBox(page, 'cube')).toEqual({ top: 0, height: 714, width: 400 });
-    expect(await regionBox(page, 'gallery')).toEqual({ top: 714, height: 760, width: 400 });
+    expect(await regionBox(page, 'cube')).toEqual({ left: 0, top: 0, height: 714, width: 400 });
+    expect(await regionBox(page, 'gallery')).toEqual({ left: 0, top: 714, height: 760, width: 400 });
     await page.screenshot({ path: test.info().outputPath('home-bottom.png') });
   });
 
@@ -174,7 +175,13 @@ test.describe('menu positions and picker modes from the action bar', () => {
     await waitForMiddle(page);
     await pressAction(page, 'Face colours');
     await settle(page);
-    expect(await regionBox(page, 'face-color-picker')).toEqual({ top: 360, height: 406, width: 400 });
+    // As high as the room below the bar, so none of it waits below the screen.
+    expect(await regionBox(page, 'face-color-picker')).toEqual({
+      left: 0,
+      top: 360,
+      height: 400,
+      width: 400,
+    });
     // The cube stays where the middle position put it.
     expect((await regionBox(page, 'cube')).top).toBe(-157);
   });

@@ -14,7 +14,7 @@ export async function openLauncher(
 
 /** Waits until the menu has moved to the middle after start-up and every slide has ended. */
 export async function waitForMiddle(page: Page): Promise<void> {
-  await expect(region(page, 'gallery')).not.toHaveAttribute('data-top', '0', { timeout: 5000 });
+  await expect(page.locator('.content-area')).toHaveAttribute('data-position', 'middle', { timeout: 5000 });
   await settle(page);
 }
 
@@ -34,14 +34,14 @@ export async function settle(page: Page): Promise<void> {
 export async function regionBox(
   page: Page,
   name: 'cube' | 'wallpaper-picker' | 'gallery' | 'face-color-picker',
-): Promise<{ top: number; height: number; width: number }> {
+): Promise<{ left: number; top: number; height: number; width: number }> {
   return page.evaluate((n) => {
     const el = document.querySelector(`[data-region="${n}"]`);
     const area = document.querySelector('.content-area');
     if (!el || !area) throw new Error(`no region ${n}`);
     const r = el.getBoundingClientRect();
     const a = area.getBoundingClientRect();
-    return { top: r.top - a.top, height: r.height, width: r.width };
+    return { left: r.left - a.left, top: r.top - a.top, height: r.height, width: r.width };
   }, name);
 }
 

@@ -2,7 +2,7 @@ import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useGestures } from '../../toolkit';
 import { argbToHex, type Hsv, isLightColor, shadesOf } from './color';
-import { ringThumbCenter, squareThumbCenter, wheelLayout } from './geometry';
+import { ringThumbCenter, squareThumbCenter, wheelLayout, wheelSize } from './geometry';
 import { paintWheel } from './paintWheel';
 import {
   followColorProp,
@@ -47,6 +47,15 @@ function useDevicePixelRatio(): number {
   }, [ratio]);
   return ratio;
 }
+
+/**
+ * The picker's full height as colorWheel.css lays it out: 16 of margin above and below, the wheel,
+ * 8 between the parts and two rows of 40-pixel shades 4 apart. The home screen leaves this much
+ * room below its bar so the panel opens without scrolling.
+ */
+export const colorWheelPickerHeight = 2 * 16 + wheelSize + 8 + 2 * 40 + 4;
+
+const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /**
  * A hue ring around a saturation/brightness square, with the shades of the current colour below.

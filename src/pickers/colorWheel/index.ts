@@ -1,2 +1,2 @@
-export { ColorWheelPicker, type ColorWheelPickerProps } from './ColorWheelPicker';
+export { ColorWheelPicker, type ColorWheelPickerProps, colorWheelPickerHeight } from './ColorWheelPicker';
 export { argbToHex, argbToHsv, type Hsv, hsvToArgb, opaque, shadesOf } from './color';
