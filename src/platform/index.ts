@@ -18,17 +18,24 @@ export type {
 } from './port.ts';
 export type { SimulatedPhone, SimulatedPhoneOptions } from './simulated/index.ts';
 
+import { PLATFORM_META } from './linux/wire.ts';
 import type { Platform } from './port.ts';
 
 /**
  * Starts the platform adapter for this page and gives back the platform and the element the
- * launcher draws into. Today that is always the simulated phone; it is loaded on its own, so the
- * launcher's code does not carry it.
+ * launcher draws into: the Linux machine's when its server served the page (the server writes
+ * that into the page), else the simulated phone. Each is loaded on its own, so the launcher's
+ * code carries neither.
  */
 export async function startPlatform(
   container: HTMLElement,
   search: string,
 ): Promise<{ platform: Platform; launcherRoot: HTMLElement }> {
+  if (document.querySelector(`meta[name="${PLATFORM_META}"]`)) {
+    const { mountLinuxPlatform, servedToken } = await import('./linux/index.ts');
+    const token = servedToken(document);
+    if (token) return mountLinuxPlatform(container, token);
+  }
   const { mountSimulatedPhone, parseAppCount } = await import('./simulated/index.ts');
   return mountSimulatedPhone(container, { apps: parseAppCount(search) });
 }

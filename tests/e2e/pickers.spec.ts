@@ -183,7 +183,7 @@ test.describe('wallpaper picker', () => {
     await openWallpaperPicker(page);
     await pickFromGallery(page, []);
     // The phone's picker takes its file input away once it has answered.
-    await expect(page.locator('.sim-file-input')).toHaveCount(0);
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
     expect(await names(page)).toEqual(builtInNames);
     expect(await pressed(page)).toEqual(['true', 'false', 'false', 'false', null]);
     await expect(wallpaper(page)).toHaveAttribute('src', './assets/images/wallpaper_01.jpg');

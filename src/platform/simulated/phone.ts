@@ -1,10 +1,10 @@
+import { createImagePicker } from '../browserImagePicker.ts';
 import { guardPlatform } from '../guard.ts';
 import type { Platform, SystemOverlay, SystemOverlayStyle } from '../port.ts';
 import { DEFAULT_APP_COUNT } from './catalogue.ts';
 import { type DeviceTiming, SimulatedDevice } from './device.ts';
 import { DevicePanel } from './devicePanel.ts';
 import { el } from './dom.ts';
-import { createImagePicker } from './imagePicker.ts';
 import { DomSystemScreens } from './screens.ts';
 import { StatusBar } from './statusBar.ts';
 import { startIconMaker } from './workerIcons.ts';

@@ -1,4 +1,4 @@
-import type { ImagePicker } from '../port.ts';
+import type { ImagePicker } from './port.ts';
 
 /** How long after the page gets focus back we take a chooser without an answer as cancelled. */
 const FOCUS_FALLBACK_MS = 1000;
@@ -17,7 +17,8 @@ export function createImagePicker(host: HTMLElement, toast: (text: string) => vo
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
-        input.className = 'sim-file-input';
+        input.className = 'platform-file-input';
+        input.hidden = true;
         let done = false;
         const finish = (result: { path: string } | null) => {
           if (done) return;

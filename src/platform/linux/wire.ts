@@ -1,0 +1,45 @@
+/**
+ * What the Linux server and the page say to each other. Types only: the server imports these and
+ * nothing else from the page's code.
+ */
+import type { AppEventKind } from '../port.ts';
+
+/** Header, meta tag and WebSocket protocol names both sides agree on. */
+export const TOKEN_META = 'parvolo-token';
+export const PLATFORM_META = 'parvolo-platform';
+export const WS_PROTOCOL = 'parvolo';
+/** The token rides in a second WebSocket protocol name, since a browser cannot set headers there. */
+export const WS_TOKEN_PREFIX = 'token.';
+
+/** One app in a listing; the icon is PNG bytes in base64. */
+export interface WireApp {
+  packageName: string;
+  appName: string;
+  icon: string;
+}
+
+export interface WireListing {
+  apps: WireApp[];
+}
+
+/** What the App info sheet shows. */
+export interface WireAppInfo {
+  packageName: string;
+  appName: string;
+  /** The desktop entry file, as found in its folder. */
+  file: string;
+  /** The folder of applications it was found in. */
+  folder: string;
+  /** The command that a launch runs, one word per argument. */
+  command: string[];
+  terminal: boolean;
+  categories: string[];
+  /** False for entries installed by the system, which the launcher may not remove. */
+  removable: boolean;
+}
+
+/** The answer to a launch or an uninstall: a message for the user when it did not happen. */
+export type WireOutcome = { ok: true } | { ok: false; message: string };
+
+/** Messages the server pushes over the WebSocket. */
+export type WireMessage = { type: 'hello' } | { type: 'event'; kind: AppEventKind; packageName: string };
