@@ -77,6 +77,11 @@ const FILE_CODES = new Set(['f', 'F', 'u', 'U']);
  */
 export function expandFieldCodes(words: readonly string[], context: ExecContext): ExecResult {
   const argv: string[] = [];
+  // The program is named by the entry itself: a field code there (an icon, a file) would run
+  // whatever the code stands for.
+  if (words[0] !== undefined && /%[^%]/.test(words[0].replace(/%%/g, ''))) {
+    return { ok: false, reason: 'the program is a field code' };
+  }
   for (const word of words) {
     if (word === '%i') {
       if (context.icon !== '') argv.push('--icon', context.icon);

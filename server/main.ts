@@ -4,7 +4,7 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer } from './http.ts';
+import { type RunningServer, startServer } from './http.ts';
 import { consoleLog } from './log.ts';
 import { xdgPlaces } from './xdg.ts';
 
@@ -27,16 +27,8 @@ async function main(): Promise<void> {
     console.error(`No built launcher in ${dist}: run "npx vite build" first.`);
     process.exit(2);
   }
-  const server = await startServer({
-    places: xdgPlaces(process.env),
-    dist,
-    port: Number(portText),
-    env: process.env,
-    log: consoleLog,
-  });
-  console.log(`\nParvolo runs as this machine's home screen at ${server.url}`);
-  console.log(`(listening on ${server.addresses.join(' and ')}, port ${server.port})\n`);
-
+  // Set before anything starts, so a signal at any moment stops the server cleanly.
+  let server: RunningServer | null = null;
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
@@ -44,13 +36,29 @@ async function main(): Promise<void> {
     consoleLog(`stopping on ${signal}`);
     // Should closing hang on a stuck connection, leave anyway.
     setTimeout(() => process.exit(0), 3000).unref();
-    server.close().then(
+    (server ? server.close() : Promise.resolve()).then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  const started = await startServer({
+    places: xdgPlaces(process.env),
+    dist,
+    port: Number(portText),
+    env: process.env,
+    log: consoleLog,
+  });
+  server = started;
+  if (stopping) {
+    // A signal came while it was starting: stop what has started.
+    await started.close();
+    process.exit(0);
+  }
+  console.log(`\nParvolo runs as this machine's home screen at ${started.url}`);
+  console.log(`(listening on ${started.addresses.join(' and ')}, port ${started.port})\n`);
 }
 
 main().catch((error: unknown) => {
