@@ -13,15 +13,12 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import {
-  PLATFORM_META,
-  TOKEN_META,
-  type WireApp,
-  type WireAppInfo,
-  type WireMessage,
-  type WireOutcome,
-  WS_PROTOCOL,
-  WS_TOKEN_PREFIX,
+import type {
+  WireApp,
+  WireAppInfo,
+  WireMessage,
+  WireNames,
+  WireOutcome,
 } from '../src/platform/linux/wire.ts';
 import type { AppEvent } from '../src/platform/port.ts';
 import type { AppEntry } from './catalogue.ts';
@@ -31,6 +28,14 @@ import { LiveCatalogue } from './live.ts';
 import type { Log } from './log.ts';
 import { moveToTrash } from './trash.ts';
 import type { XdgPlaces } from './xdg.ts';
+
+/** The page's names for things; typed by the page's own, so the two cannot drift apart. */
+const NAMES: WireNames = {
+  platformMeta: 'parvolo-platform',
+  tokenMeta: 'parvolo-token',
+  wsProtocol: 'parvolo',
+  wsTokenPrefix: 'token.',
+};
 
 export const DEFAULT_ICON_SIZE = 128;
 const MIN_ICON_SIZE = 16;
@@ -77,7 +82,7 @@ function bearer(request: FastifyRequest): string | undefined {
 function protocolToken(request: FastifyRequest): string | undefined {
   const header = request.headers['sec-websocket-protocol'];
   const names = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((s) => s.trim());
-  return names.find((name) => name.startsWith(WS_TOKEN_PREFIX))?.slice(WS_TOKEN_PREFIX.length);
+  return names.find((name) => name.startsWith(NAMES.wsTokenPrefix))?.slice(NAMES.wsTokenPrefix.length);
 }
 
 /** The icon size a request asks for; `size=0` asks for no icons (a listing to compare against). */
@@ -108,7 +113,7 @@ async function mapLimited<T, R>(
 
 /** The page as vite built it, told that it runs on Linux and given this run's token. */
 export function injectPage(html: string, token: string): string {
-  const meta = `<meta name="${PLATFORM_META}" content="linux" />\n    <meta name="${TOKEN_META}" content="${token}" />\n  `;
+  const meta = `<meta name="${NAMES.platformMeta}" content="linux" />\n    <meta name="${NAMES.tokenMeta}" content="${token}" />\n  `;
   return html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : `${meta}${html}`;
 }
 
@@ -174,7 +179,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(fastifyWebsocket, {
     options: {
       maxPayload: 4096,
-      handleProtocols: (protocols) => (protocols.has(WS_PROTOCOL) ? WS_PROTOCOL : false),
+      handleProtocols: (protocols) => (protocols.has(NAMES.wsProtocol) ? NAMES.wsProtocol : false),
     },
   });
 

@@ -18,7 +18,7 @@ export type {
 } from './port.ts';
 export type { SimulatedPhone, SimulatedPhoneOptions } from './simulated/index.ts';
 
-import { PLATFORM_META } from './linux/wire.ts';
+import { WIRE_NAMES } from './linux/wire.ts';
 import type { Platform } from './port.ts';
 
 /**
@@ -31,7 +31,7 @@ export async function startPlatform(
   container: HTMLElement,
   search: string,
 ): Promise<{ platform: Platform; launcherRoot: HTMLElement }> {
-  if (document.querySelector(`meta[name="${PLATFORM_META}"]`)) {
+  if (document.querySelector(`meta[name="${WIRE_NAMES.platformMeta}"]`)) {
     const { mountLinuxPlatform, servedToken } = await import('./linux/index.ts');
     const token = servedToken(document);
     if (token) return mountLinuxPlatform(container, token);

@@ -1,6 +1,6 @@
 import type { AppEvent } from '../port.ts';
 import { type LinuxApi, StaleTokenError } from './api.ts';
-import { type WireMessage, WS_PROTOCOL, WS_TOKEN_PREFIX } from './wire.ts';
+import { WIRE_NAMES, type WireMessage } from './wire.ts';
 
 const FIRST_RETRY_MS = 250;
 const LAST_RETRY_MS = 5000;
@@ -49,7 +49,7 @@ export class EventChannel {
     if (this.closed) return;
     const url = new URL('./api/events', window.location.href);
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-    const socket = new WebSocket(url, [WS_PROTOCOL, `${WS_TOKEN_PREFIX}${this.token}`]);
+    const socket = new WebSocket(url, [WIRE_NAMES.wsProtocol, `${WIRE_NAMES.wsTokenPrefix}${this.token}`]);
     this.socket = socket;
     socket.addEventListener('message', (message) => this.received(message.data));
     socket.addEventListener('open', () => {

@@ -4,7 +4,7 @@ import type { InstalledAppsService, Platform, Uninstaller } from '../port.ts';
 import { LinuxApi, StaleTokenError } from './api.ts';
 import { EventChannel } from './events.ts';
 import { LinuxScreens } from './screens.ts';
-import { PLATFORM_META, TOKEN_META } from './wire.ts';
+import { WIRE_NAMES } from './wire.ts';
 import './linux.css';
 
 declare global {
@@ -15,8 +15,8 @@ declare global {
 
 /** The token the Linux server wrote into this page, or null when the page was not served by it. */
 export function servedToken(doc: Document): string | null {
-  const platform = doc.querySelector<HTMLMetaElement>(`meta[name="${PLATFORM_META}"]`)?.content;
-  const token = doc.querySelector<HTMLMetaElement>(`meta[name="${TOKEN_META}"]`)?.content;
+  const platform = doc.querySelector<HTMLMetaElement>(`meta[name="${WIRE_NAMES.platformMeta}"]`)?.content;
+  const token = doc.querySelector<HTMLMetaElement>(`meta[name="${WIRE_NAMES.tokenMeta}"]`)?.content;
   return platform === 'linux' && token ? token : null;
 }
 

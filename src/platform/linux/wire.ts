@@ -4,12 +4,24 @@
  */
 import type { AppEventKind } from '../port.ts';
 
-/** Header, meta tag and WebSocket protocol names both sides agree on. */
-export const TOKEN_META = 'parvolo-token';
-export const PLATFORM_META = 'parvolo-platform';
-export const WS_PROTOCOL = 'parvolo';
-/** The token rides in a second WebSocket protocol name, since a browser cannot set headers there. */
-export const WS_TOKEN_PREFIX = 'token.';
+/**
+ * The names both sides agree on: the page's meta tags, and the WebSocket protocol names (the
+ * token rides in the second, since a browser cannot set headers on a WebSocket). A type, so the
+ * server's copy of the values must be these very texts.
+ */
+export interface WireNames {
+  platformMeta: 'parvolo-platform';
+  tokenMeta: 'parvolo-token';
+  wsProtocol: 'parvolo';
+  wsTokenPrefix: 'token.';
+}
+
+export const WIRE_NAMES: WireNames = {
+  platformMeta: 'parvolo-platform',
+  tokenMeta: 'parvolo-token',
+  wsProtocol: 'parvolo',
+  wsTokenPrefix: 'token.',
+};
 
 /** One app in a listing; the icon is PNG bytes in base64. */
 export interface WireApp {
