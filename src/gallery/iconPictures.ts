@@ -50,51 +50,10 @@ export function tileIconStyle(g: number, scale: number): PictureStyle {
   return { size: Math.max(1, Math.round(g * scale)), inset: 0, circle: true, density: scale };
 }
 
-// The gallery's drawing worker; where there is none, the shared picture drawing serves.
-let worker: Worker | null | undefined;
-let nextId = 1;
-const waiting = new Map<
-  number,
-  { bytes: Uint8Array; style: PictureStyle; done: (url: string | null) => void }
->();
-
-function iconWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
-    worker = null;
-    return worker;
-  }
-  try {
-    const made = new Worker(new URL('./iconWorker.ts', import.meta.url), { type: 'module' });
-    made.onmessage = (event: MessageEvent<{ id: number; url: string | null }>) => {
-      const request = waiting.get(event.data.id);
-      waiting.delete(event.data.id);
-      request?.done(event.data.url);
-    };
-    made.onerror = () => {
-      // A worker that cannot start: what waits, and all later icons, are drawn the shared way.
-      worker = null;
-      for (const { bytes, style, done } of waiting.values()) drawnPictureUrl(bytes, style).then(done);
-      waiting.clear();
-    };
-    worker = made;
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
-
-/** The tile picture of `bytes` for an icon of diameter `g`, as an object URL; null when no picture. */
-export function tileIcon(bytes: Uint8Array, g: number): Promise<string | null> {
+/** The tile picture of `bytes` for an icon of diameter `g`, as a data URL; null when no picture. */
+function tileIcon(bytes: Uint8Array, g: number): Promise<string | null> {
   if (g <= 0 || bytes.byteLength === 0) return Promise.resolve(null);
-  const style = tileIconStyle(g, iconDrawScale());
-  const w = iconWorker();
-  if (!w) return drawnPictureUrl(bytes, style);
-  return new Promise((done) => {
-    const id = nextId++;
-    waiting.set(id, { bytes, style, done });
-    w.postMessage({ id, bytes, style });
-  });
+  return drawnPictureUrl(bytes, tileIconStyle(g, iconDrawScale()));
 }
 
 const ready = new WeakMap<Uint8Array, Map<number, string | null>>();

@@ -1,24 +1,14 @@
 // Decodes and draws pictures away from the page's thread, so a screenful of icons never holds
 // up a frame.
-import { decodeBytes, drawStyledCopy, type PictureStyle, warmUpDrawing } from './pictureDrawing';
+import { warmUpDrawing } from './pictureDrawing';
+import { drawPicture, type PictureAnswer, type PictureRequest } from './pictureJob';
 
-interface Request {
-  id: number;
-  bytes: Uint8Array;
-  style: PictureStyle;
-}
-
+// Set up the drawing canvas now: a worker's first drawing on a new canvas waits for the page.
 warmUpDrawing();
 
-self.onmessage = async (event: MessageEvent<Request>) => {
-  const { id, bytes, style } = event.data;
-  let bitmap: ImageBitmap | null = null;
-  try {
-    const decoded = await decodeBytes(bytes);
-    bitmap = decoded ? await drawStyledCopy(decoded, style) : null;
-    decoded?.close();
-  } catch {
-    bitmap = null;
-  }
-  self.postMessage({ id, bitmap }, bitmap ? [bitmap] : []);
+self.onmessage = async (event: MessageEvent<PictureRequest>) => {
+  const { id, bytes, style, form } = event.data;
+  const picture = await drawPicture(bytes, style, form);
+  const answer: PictureAnswer = { id, picture };
+  self.postMessage(answer, picture instanceof ImageBitmap ? [picture] : []);
 };
