@@ -1,6 +1,6 @@
 import { createContext, memo, type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { type AppInfo, MenuState } from '../state';
-import { useProvided, useSelect } from '../toolkit';
+import { rafFrameClock, useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
 import { columnGap, gridInset, gridMetrics, iconDiameter, nearRows, rowGap } from './gridLayout';
 
@@ -52,18 +52,17 @@ function useNearRows(
       setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
     };
     read();
-    let frame = 0;
+    let cancelFrame: (() => void) | null = null;
     const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
+      cancelFrame ??= rafFrameClock.requestFrame(() => {
+        cancelFrame = null;
         read();
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
-      if (frame) cancelAnimationFrame(frame);
+      cancelFrame?.();
     };
   }, [scrollRef, rows, pitch, viewHeight]);
   return range;
