@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 /** What a store must offer to be watched from a view. */
 export interface Listenable {
@@ -53,10 +53,17 @@ export function useWatch<S extends Listenable>(store: S): S {
  * (by identity). `select` must return a stored value, not make a new object on each call.
  */
 export function useSelect<S extends Listenable, T>(store: S, select: (store: S) => T): T {
-  const subscribe = (onChange: () => void) => {
-    store.addListener(onChange);
-    return () => store.removeListener(onChange);
-  };
-  const read = () => select(store);
+  // The subscription lasts as long as the store: a new one on every render would have React
+  // unsubscribe and subscribe again each time. The selector is read fresh at every call.
+  const latest = useRef(select);
+  latest.current = select;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
+  const read = useCallback(() => latest.current(store), [store]);
   return useSyncExternalStore(subscribe, read, read);
 }
