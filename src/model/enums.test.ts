@@ -37,7 +37,7 @@ describe('enumerations', () => {
     ['a member', Face.TOP, true],
     ['a member of another enumeration', Corner.TL, false],
     ['a look-alike object', { name: 'TOP', index: 2 }, false],
-    ['a forged instance', Object.create(Face.prototype) as unknown, false],
+    ['a forged instance', Object.create(Object.getPrototypeOf(Face.TOP)) as unknown, false],
     ['undefined', undefined, false],
   ])('Face.is tells members apart from %s', (_label, value, expected) => {
     expect(Face.is(value)).toBe(expected);

@@ -1,57 +1,21 @@
 import { FaceColor } from '../model';
+import { enumeration } from '../model/enumeration.ts';
 import { Notifier } from './notifier.ts';
 
 /** Where the menu (gallery and action bar) stands. The arrow buttons step by `index`. */
-export class MenuPosition {
-  static readonly top = new MenuPosition('top', 0);
-  static readonly middle = new MenuPosition('middle', 1);
-  static readonly bottom = new MenuPosition('bottom', 2);
+export const MenuPosition = enumeration('MenuPosition', ['top', 'middle', 'bottom']);
+export type MenuPosition = (typeof MenuPosition.values)[number];
 
-  /** In index order. */
-  static readonly values: readonly MenuPosition[] = Object.freeze([
-    MenuPosition.top,
-    MenuPosition.middle,
-    MenuPosition.bottom,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `MenuPosition.${this.name}`;
-  }
-}
-
-/** One button of the action bar. Members are compared by identity. */
-export class MenuAction {
-  static readonly action_arrow_up = new MenuAction('action_arrow_up');
-  static readonly action_arrow_down = new MenuAction('action_arrow_down');
-  static readonly action_editing_cube = new MenuAction('action_editing_cube');
-  static readonly action_choose_color = new MenuAction('action_choose_color');
-  static readonly action_choose_wallpaper = new MenuAction('action_choose_wallpaper');
-  static readonly action_start_rotating = new MenuAction('action_start_rotating');
-
-  static readonly values: readonly MenuAction[] = Object.freeze([
-    MenuAction.action_arrow_up,
-    MenuAction.action_arrow_down,
-    MenuAction.action_editing_cube,
-    MenuAction.action_choose_color,
-    MenuAction.action_choose_wallpaper,
-    MenuAction.action_start_rotating,
-  ]);
-
-  private constructor(readonly name: string) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `MenuAction.${this.name}`;
-  }
-}
+/** One button of the action bar. */
+export const MenuAction = enumeration('MenuAction', [
+  'action_arrow_up',
+  'action_arrow_down',
+  'action_editing_cube',
+  'action_choose_color',
+  'action_choose_wallpaper',
+  'action_start_rotating',
+]);
+export type MenuAction = (typeof MenuAction.values)[number];
 
 const { action_arrow_up, action_arrow_down, action_editing_cube, action_choose_color } = MenuAction;
 const { action_choose_wallpaper, action_start_rotating } = MenuAction;

@@ -1,26 +1,13 @@
-/** Where a wallpaper's picture comes from. Members are compared by identity. */
-export class WallpaperType {
-  /** A picture shipped with the launcher; `path` is the asset path. */
-  static readonly built_in = new WallpaperType('built_in');
-  /** A picture taken from the photo gallery; `path` is what the image picker gave back. */
-  static readonly from_outer = new WallpaperType('from_outer');
-  /** Not a picture: the picker's entry that opens the photo gallery; `path` is "". */
-  static readonly gallery_entry = new WallpaperType('gallery_entry');
+import { enumeration } from '../model/enumeration.ts';
 
-  static readonly values: readonly WallpaperType[] = Object.freeze([
-    WallpaperType.built_in,
-    WallpaperType.from_outer,
-    WallpaperType.gallery_entry,
-  ]);
-
-  private constructor(readonly name: string) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `WallpaperType.${this.name}`;
-  }
-}
+/**
+ * Where a wallpaper's picture comes from: `built_in`, a picture shipped with the launcher (`path`
+ * is the asset path); `from_outer`, a picture taken from the photo gallery (`path` is what the
+ * image picker gave back); `gallery_entry`, not a picture but the picker's entry that opens the
+ * photo gallery (`path` is "").
+ */
+export const WallpaperType = enumeration('WallpaperType', ['built_in', 'from_outer', 'gallery_entry']);
+export type WallpaperType = (typeof WallpaperType.values)[number];
 
 const builtInPaths = [1, 2, 3, 4].map((n) => `assets/images/wallpaper_0${n}.jpg`);
 
