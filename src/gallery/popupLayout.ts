@@ -81,7 +81,6 @@ export interface BubbleGeometry {
   arrow: [tip: Vector2, right: Vector2, left: Vector2];
 }
 
-export const bubbleFill = '#ffffff';
 const bubbleRadius = 10;
 const sin60 = Math.sin(Math.PI / 3);
 
