@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -326,5 +326,79 @@ describe('the API', () => {
       req.end(JSON.stringify({ pad: 'x'.repeat(200 * 1024) }));
     });
     expect(big).toBe(413);
+  });
+});
+
+describe('the saved layout', () => {
+  const layoutFile = () => join(xdg.home, '.config', 'parvolo', 'layout.json');
+  const put = (body: unknown, headers: Record<string, string> = { ...auth(), ...origin() }) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/api/layout',
+          method: 'PUT',
+          headers: { Host: `127.0.0.1:${server.port}`, 'Content-Type': 'application/json', ...headers },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+
+  test('is kept in one file under the config folder, replaced whole, read back, and forgotten', async () => {
+    expect((await call('/api/layout', { headers: auth() })).status).toBe(204);
+    const picture = Buffer.from([0, 1, 2, 250, 255]).toString('base64');
+    expect(await put({ text: '{"v":1}', picture })).toBe(204);
+    const first = statSync(layoutFile());
+    expect(first.mode & 0o777).toBe(0o600);
+    expect(JSON.parse((await call('/api/layout', { headers: auth() })).body)).toEqual({
+      text: '{"v":1}',
+      picture,
+    });
+    expect(await put({ text: '{"v":2}', picture: null })).toBe(204);
+    // A new file renamed over the old one, never the old one written over; no temporary files left.
+    expect(statSync(layoutFile()).ino).not.toBe(first.ino);
+    expect(readdirSync(join(xdg.home, '.config', 'parvolo'))).toEqual(['layout.json']);
+    expect(JSON.parse((await call('/api/layout', { headers: auth() })).body)).toEqual({
+      text: '{"v":2}',
+      picture: null,
+    });
+    const forget = await call('/api/layout', { method: 'DELETE', headers: { ...auth(), ...origin() } });
+    expect(forget.status).toBe(204);
+    expect(existsSync(layoutFile())).toBe(false);
+    expect((await call('/api/layout', { headers: auth() })).status).toBe(204);
+  });
+
+  test.each([
+    ['without the token', { text: 'x', picture: null }, () => origin(), 401],
+    ['without the Origin', { text: 'x', picture: null }, () => auth(), 403],
+    ['with a text that is not one', { text: 5, picture: null }, () => ({ ...auth(), ...origin() }), 400],
+    [
+      'with a picture that is not base64',
+      { text: 'x', picture: '<svg>' },
+      () => ({ ...auth(), ...origin() }),
+      400,
+    ],
+    [
+      'with a text over 1 MB',
+      { text: 'x'.repeat(1024 * 1024 + 1), picture: null },
+      () => ({ ...auth(), ...origin() }),
+      400,
+    ],
+  ])('a save %s is refused and changes nothing', async (_what, body, headers, status) => {
+    expect(await put({ text: 'kept', picture: null })).toBe(204);
+    expect(await put(body, headers())).toBe(status);
+    expect(JSON.parse(readFileSync(layoutFile(), 'utf8')).text).toBe('kept');
+  });
+
+  test('a file that is not a saved layout is an error, not an empty layout', async () => {
+    xdg.write(xdg.home, '.config/parvolo/layout.json', 'not json');
+    expect((await call('/api/layout', { headers: auth() })).status).toBe(500);
+    expect(lines.at(-1)).toMatch(/^reading .*layout\.json failed/);
   });
 });

@@ -16,6 +16,7 @@ import type { WebSocket } from 'ws';
 import type {
   WireApp,
   WireAppInfo,
+  WireLayout,
   WireMessage,
   WireNames,
   WireOutcome,
@@ -24,6 +25,7 @@ import type { AppEvent } from '../src/platform/port.ts';
 import type { AppEntry } from './catalogue.ts';
 import { IconService } from './icons.ts';
 import { launchApp } from './launch.ts';
+import { LayoutStore, MAX_LAYOUT_PICTURE, MAX_LAYOUT_TEXT } from './layoutStore.ts';
 import { LiveCatalogue } from './live.ts';
 import type { Log } from './log.ts';
 import { moveToTrash } from './trash.ts';
@@ -42,6 +44,8 @@ const MIN_ICON_SIZE = 16;
 const MAX_ICON_SIZE = 512;
 /** Requests carry no more than a small JSON body. */
 const BODY_LIMIT = 64 * 1024;
+/** A saved layout: its text and a wallpaper photo in base64, with room for the JSON around them. */
+const LAYOUT_BODY_LIMIT = MAX_LAYOUT_TEXT + Math.ceil((MAX_LAYOUT_PICTURE * 4) / 3) + 4096;
 /** Icons drawn at once while a listing is answered. */
 const ICON_CONCURRENCY = 8;
 
@@ -279,6 +283,52 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // The watcher would see it too; reading now makes the event arrive at once.
     await catalogue.refresh();
     return { ok: true };
+  });
+
+  const layouts = new LayoutStore(places.configHome);
+  app.get('/api/layout', async (_request, reply) => {
+    try {
+      const saved = await layouts.load();
+      if (!saved) return reply.code(204).send();
+      const body: WireLayout = {
+        text: saved.text,
+        picture: saved.picture ? Buffer.from(saved.picture).toString('base64') : null,
+      };
+      return body;
+    } catch (error) {
+      log(`reading ${layouts.file} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return reply.code(500).send({ error: 'the saved layout cannot be read' });
+    }
+  });
+  app.put('/api/layout', { bodyLimit: LAYOUT_BODY_LIMIT }, async (request, reply) => {
+    const body = request.body as Partial<WireLayout> | undefined;
+    const text = body?.text;
+    const picture = body?.picture;
+    if (typeof text !== 'string' || Buffer.byteLength(text) > MAX_LAYOUT_TEXT) {
+      return reply.code(400).send({ error: 'the layout must be a text of at most 1 MB' });
+    }
+    if (picture !== null && (typeof picture !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(picture))) {
+      return reply.code(400).send({ error: 'the picture must be base64 or null' });
+    }
+    const bytes = picture === null ? null : new Uint8Array(Buffer.from(picture, 'base64'));
+    if (bytes && bytes.length > MAX_LAYOUT_PICTURE)
+      return reply.code(413).send({ error: 'the picture is too large' });
+    try {
+      await layouts.save({ text, picture: bytes });
+    } catch (error) {
+      log(`writing ${layouts.file} failed: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+      return reply.code(500).send({ error: 'the layout cannot be kept' });
+    }
+    return reply.code(204).send();
+  });
+  app.delete('/api/layout', async (_request, reply) => {
+    try {
+      await layouts.clear();
+    } catch (error) {
+      log(`removing ${layouts.file} failed: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+      return reply.code(500).send({ error: 'the layout cannot be forgotten' });
+    }
+    return reply.code(204).send();
   });
 
   app.get('/api/events', { websocket: true }, (socket) => {

@@ -1,5 +1,5 @@
-import type { ApplicationRecord } from '../port.ts';
-import type { WireApp, WireAppInfo, WireListing, WireOutcome } from './wire.ts';
+import type { ApplicationRecord, LayoutStorage, SavedLayout } from '../port.ts';
+import type { WireApp, WireAppInfo, WireLayout, WireListing, WireOutcome } from './wire.ts';
 
 /** The server refused the token: it has restarted since this page was served. */
 export class StaleTokenError extends Error {
@@ -15,6 +15,15 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
+function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one call with millions of arguments would overflow the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
 export function recordOf(app: WireApp): ApplicationRecord {
   return { appName: app.appName, packageName: app.packageName, icon: decodeBase64(app.icon) };
 }
@@ -27,12 +36,19 @@ export class LinuxApi {
     private readonly iconSize: number,
   ) {}
 
-  private async call(path: string, method: 'GET' | 'POST' = 'GET'): Promise<Response> {
+  private async call(
+    path: string,
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE' = 'GET',
+    json?: unknown,
+  ): Promise<Response> {
+    const headers: Record<string, string> = { Authorization: `Bearer ${this.token}` };
+    if (json !== undefined) headers['Content-Type'] = 'application/json';
     const response = await fetch(path, {
       method,
-      headers: { Authorization: `Bearer ${this.token}` },
+      headers,
       cache: 'no-store',
       credentials: 'omit',
+      ...(json !== undefined ? { body: JSON.stringify(json) } : {}),
     });
     if (response.status === 401) throw new StaleTokenError();
     return response;
@@ -74,6 +90,29 @@ export class LinuxApi {
   uninstall(packageName: string): Promise<WireOutcome> {
     return this.json<WireOutcome>(`${LinuxApi.app(packageName)}/uninstall`, 'POST');
   }
+
+  /** The user's arrangement, kept by the server in a file under the XDG config folder. */
+  readonly storage: LayoutStorage = {
+    load: async (): Promise<SavedLayout | null> => {
+      const response = await this.call('./api/layout');
+      if (response.status === 204) return null;
+      if (!response.ok) throw new Error(`the saved layout cannot be read (${response.status})`);
+      const saved = (await response.json()) as WireLayout;
+      return { text: saved.text, picture: saved.picture === null ? null : decodeBase64(saved.picture) };
+    },
+    save: async (saved: SavedLayout): Promise<void> => {
+      const body: WireLayout = {
+        text: saved.text,
+        picture: saved.picture ? encodeBase64(saved.picture) : null,
+      };
+      const response = await this.call('./api/layout', 'PUT', body);
+      if (!response.ok) throw new Error(`the layout cannot be kept (${response.status})`);
+    },
+    clear: async (): Promise<void> => {
+      const response = await this.call('./api/layout', 'DELETE');
+      if (!response.ok) throw new Error(`the layout cannot be forgotten (${response.status})`);
+    },
+  };
 
   /** True when the server is up and still knows this page's token; false when it is not reachable. */
   async ping(): Promise<boolean> {

@@ -53,5 +53,11 @@ export interface WireAppInfo {
 /** The answer to a launch or an uninstall: a message for the user when it did not happen. */
 export type WireOutcome = { ok: true } | { ok: false; message: string };
 
+/** The user's arrangement as the server keeps it; the picture is base64 bytes, or null. */
+export interface WireLayout {
+  text: string;
+  picture: string | null;
+}
+
 /** Messages the server pushes over the WebSocket. */
 export type WireMessage = { type: 'hello' } | { type: 'event'; kind: AppEventKind; packageName: string };
