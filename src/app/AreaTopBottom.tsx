@@ -94,7 +94,7 @@ function Stack({
           data-landscape={layout.landscape}
           style={{ position: 'relative', width: size.W, height: size.H, overflow: 'hidden' }}
         >
-          <SlidingBox data-region="cube" {...r.cube} viewHeight={size.H}>
+          <SlidingBox data-region="cube" data-cube-side={layout.cubeSide} {...r.cube} viewHeight={size.H}>
             <PlayCubeWidget cube={cube} scale={layout.cubeScale} />
           </SlidingBox>
           <SlidingBox data-region="wallpaper-picker" {...r.wallpaperPicker} viewHeight={size.H}>

@@ -108,10 +108,20 @@ function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: 
   );
 }
 
+/** The smallest side of the remove control's tap area, whatever the drawn circle's size. */
+const minTapSide = 24;
+
 function RemoveControl({ name, onRemove }: { name: string; onRemove: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   // Innermost of the three nested gesture areas, so its tap wins over the square's launch.
   useGestures(ref, { onTap: onRemove });
+  // The drawn circle is a third of the area inside the border, 4 from its top and right edges.
+  // The tap area is centred on it and at least 24 across: on a small square it reaches past the
+  // corner, outwards, rather than further over the icon.
+  const inner = Math.max(1, useContext(SquareSide) - 2);
+  const circle = inner / 3;
+  const tap = Math.max(minTapSide, circle + 8);
+  const offset = 4 + circle / 2 - tap / 2;
   return (
     <button
       ref={ref}
@@ -124,22 +134,34 @@ function RemoveControl({ name, onRemove }: { name: string; onRemove: () => void 
       }}
       style={{
         position: 'absolute',
-        top: 4,
-        right: 4,
-        width: '33.333%',
-        aspectRatio: '1',
-        boxSizing: 'border-box',
-        padding: 4,
+        top: offset,
+        right: offset,
+        width: tap,
+        height: tap,
+        padding: 0,
         border: 'none',
-        borderRadius: '50%',
-        background: 'rgb(255 255 255 / 0.6)',
+        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
       }}
     >
-      <Icon shape={closeIcon} size="100%" color="#fff" />
+      <span
+        className="remove-mark"
+        style={{
+          flex: 'none',
+          width: circle,
+          height: circle,
+          boxSizing: 'border-box',
+          padding: 4,
+          borderRadius: '50%',
+          background: 'rgb(255 255 255 / 0.6)',
+          display: 'flex',
+        }}
+      >
+        <Icon shape={closeIcon} size="100%" color="#fff" />
+      </span>
     </button>
   );
 }
