@@ -266,3 +266,26 @@ test('after the server restarts, the page loads itself again and shows what chan
   await expect(tile(page, 'Meanwhile')).toBeVisible({ timeout: 15_000 });
   expect(await tileNames(page)).toEqual(['Before', 'Meanwhile']);
 });
+
+test("this machine's own apps, as its desktop shows them", async ({ page }, testInfo) => {
+  test.skip(!existsSync('/usr/share/applications/chromium.desktop'), "needs Debian's Chromium entry");
+  // The system's folders as they are; the fixture only gives an empty home.
+  xdg.env.XDG_DATA_DIRS = '/usr/local/share:/usr/share';
+  xdg.env.PARVOLO_ICON_THEME = '';
+  server = await startServer(xdg, port);
+  await page.goto(server.url);
+  await expect(tile(page, 'Chromium Web Browser')).toBeVisible();
+  const names = await tileNames(page);
+  // Helpers a desktop hides stay hidden.
+  expect(names).not.toContain('Python (v3.11)');
+  expect(names).not.toContain('Notification Daemon');
+  const icon = tile(page, 'Chromium Web Browser').locator('img');
+  await expect(icon).toHaveJSProperty('complete', true);
+  expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThanOrEqual(48);
+  await longPress(page, tile(page, 'Chromium Web Browser'));
+  await popupEntry(page, '应用信息').click();
+  const sheet = page.getByRole('dialog', { name: 'App info' });
+  await expect(sheet).toContainText('/usr/share/applications/chromium.desktop');
+  await expect(sheet).toContainText('/usr/bin/chromium');
+  await page.screenshot({ path: testInfo.outputPath('linux-real-chromium-info.png') });
+});
