@@ -13,6 +13,8 @@ import { applicationFolders, type XdgPlaces } from './xdg.ts';
 
 /** Entry files larger than this are not read. */
 export const MAX_ENTRY_BYTES = 1024 * 1024;
+/** Entry files read at once. */
+const READERS = 16;
 /** How deep below a folder of applications entries are looked for. */
 const MAX_DEPTH = 8;
 
@@ -185,22 +187,33 @@ export async function scanApplications(places: XdgPlaces, log: Log): Promise<Map
     userFolderPath: folders[0] as string,
     userFolder: (await realFolders([folders[0] as string]))[0] ?? null,
   };
-  const claimed = new Set<string>();
-  const apps = new Map<string, AppEntry>();
+  // The first file of an ID wins, even when it hides the app or cannot be used.
+  const claimed = new Map<string, { file: string; folder: string }>();
   for (const folder of folders) {
-    for (const { id, file } of await entryFiles(folder)) {
-      // The first file of an ID wins, even when it hides the app or cannot be used.
-      if (claimed.has(id)) continue;
-      claimed.add(id);
-      let outcome: EntryOutcome;
-      try {
-        outcome = await readEntry(id, file, folder, context);
-      } catch (error) {
-        outcome = { kind: 'skipped', reason: error instanceof Error ? error.message : String(error) };
-      }
-      if (outcome.kind === 'skipped') log(`skipped desktop entry ${file}: ${outcome.reason}`);
-      else if (outcome.kind === 'app') apps.set(id, outcome.app);
-    }
+    for (const { id, file } of await entryFiles(folder))
+      if (!claimed.has(id)) claimed.set(id, { file, folder });
   }
+  const chosen = [...claimed];
+  const outcomes: EntryOutcome[] = new Array(chosen.length);
+  let next = 0;
+  // Several files in flight at once: a machine has hundreds of entries, each a few small reads.
+  const reader = async () => {
+    while (next < chosen.length) {
+      const at = next++;
+      const [id, { file, folder }] = chosen[at] as [string, { file: string; folder: string }];
+      try {
+        outcomes[at] = await readEntry(id, file, folder, context);
+      } catch (error) {
+        outcomes[at] = { kind: 'skipped', reason: error instanceof Error ? error.message : String(error) };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(READERS, chosen.length) }, reader));
+  const apps = new Map<string, AppEntry>();
+  chosen.forEach(([id, { file }], at) => {
+    const outcome = outcomes[at] as EntryOutcome;
+    if (outcome.kind === 'skipped') log(`skipped desktop entry ${file}: ${outcome.reason}`);
+    else if (outcome.kind === 'app') apps.set(id, outcome.app);
+  });
   return apps;
 }

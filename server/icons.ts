@@ -276,9 +276,21 @@ function hueOf(id: string): number {
   return (hash >>> 0) % 360;
 }
 
-/** The icon of an app that has none: a tinted disc with four tiles, drawn to PNG. */
-export async function placeholderIcon(id: string, size: number): Promise<Uint8Array> {
+const placeholders = new Map<string, Promise<Uint8Array>>();
+
+/** The icon of an app that has none: a tinted disc with four tiles, drawn to PNG once per hue and size. */
+export function placeholderIcon(id: string, size: number): Promise<Uint8Array> {
   const hue = hueOf(id);
+  const key = `${hue} ${size}`;
+  let drawn = placeholders.get(key);
+  if (!drawn) {
+    drawn = drawPlaceholder(hue, size);
+    placeholders.set(key, drawn);
+  }
+  return drawn;
+}
+
+async function drawPlaceholder(hue: number, size: number): Promise<Uint8Array> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">
 <circle cx="24" cy="24" r="22" fill="hsl(${hue},45%,45%)"/>
 <g fill="hsl(${hue},60%,88%)"><rect x="14" y="14" width="8" height="8" rx="2"/><rect x="26" y="14" width="8" height="8" rx="2"/>
