@@ -17,8 +17,11 @@ interface Running {
   stop(): Promise<void>;
 }
 
-/** Starts the Linux server on this worker's port, over the fixture's folders. */
-async function startServer(xdg: XdgFixture, port: number): Promise<Running> {
+/**
+ * Starts the Linux server over the fixture's folders, on `port` or, by default, on a port the
+ * system picks (helpers share this machine, so no fixed port is sure to be free).
+ */
+async function startServer(xdg: XdgFixture, port = 0): Promise<Running> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist],
@@ -33,15 +36,16 @@ async function startServer(xdg: XdgFixture, port: number): Promise<Running> {
   };
   child.stdout?.on('data', append);
   child.stderr?.on('data', append);
-  await new Promise<void>((ok, fail) => {
+  const url = await new Promise<string>((ok, fail) => {
     const check = () => {
-      if (output.includes('home screen at http://')) ok();
+      const printed = /home screen at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)?.[1];
+      if (printed) ok(printed);
     };
     child.stdout?.on('data', check);
     child.once('exit', (code) => fail(new Error(`the server exited with ${code}: ${output}`)));
   });
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url,
     process: child,
     output: () => output,
     stop: () =>
@@ -84,12 +88,10 @@ const app = (name: string, more: Record<string, string> = {}) => ({
 
 let xdg: XdgFixture;
 let server: Running | null = null;
-let port: number;
 
-test.beforeEach(async ({ page }, testInfo) => {
+test.beforeEach(async ({ page }) => {
   test.skip(!existsSync(join(dist, 'index.html')), 'needs the built launcher');
   xdg = makeXdg();
-  port = 4212 + (testInfo.parallelIndex % 8);
   page.on('pageerror', (error) => {
     throw error;
   });
@@ -133,7 +135,7 @@ test('the fixture apps, with their theme icons, stand on the cube and in the gal
   xdg.entry(share, 'maps.desktop', app('Maps'));
   xdg.entry(share, 'hidden.desktop', app('Hidden helper', { NoDisplay: 'true' }));
   xdg.entry(share, 'broken.desktop', app('Broken', { Exec: 'app %z' }));
-  server = await startServer(xdg, port);
+  server = await startServer(xdg);
   await open(page, 3);
   expect(await tileNames(page)).toEqual(['Notes', 'Calculator', 'Maps']);
   for (const [slot, name] of ['Notes', 'Calculator', 'Maps'].entries()) {
@@ -165,7 +167,7 @@ test('an entry written while the page is open appears at once; one deleted leave
 }) => {
   xdg.entry(xdg.dataHome, 'first.desktop', app('First'));
   xdg.entry(xdg.dataHome, 'second.desktop', app('Second'));
-  server = await startServer(xdg, port);
+  server = await startServer(xdg);
   await open(page, 2);
   await expect(onCube(page, 'Second')).toHaveCount(1);
 
@@ -188,7 +190,7 @@ test('a tap on a cube square starts the real program, in the home folder; a fail
     xdg.entry(xdg.dataHome, `filler-${String(i).padStart(2, '0')}.desktop`, app(`Filler ${i}`));
   xdg.entry(xdg.dataHome, 'marker.desktop', app('Marker', { Exec: `/bin/sh -c "pwd > '${marker}'"` }));
   xdg.entry(xdg.dataHome, 'missing.desktop', app('Missing program', { Exec: '/no/such/program' }));
-  server = await startServer(xdg, port);
+  server = await startServer(xdg);
   await open(page, 38);
   const target = square(page, 'RED', 0).locator('.launch-area');
   await expect(target).toHaveAttribute('aria-label', 'Marker');
@@ -206,7 +208,7 @@ test('uninstall moves a user entry to the Trash after asking, and refuses a syst
 }, testInfo) => {
   xdg.entry(xdg.dataHome, 'mine.desktop', app('My Tool', { Categories: 'Utility;' }));
   xdg.entry(xdg.system[1], 'system.desktop', app('System Tool'));
-  server = await startServer(xdg, port);
+  server = await startServer(xdg);
   await open(page, 2);
   await expect(region(page, 'gallery')).not.toHaveAttribute('data-top', '0', { timeout: 5000 });
   await settle(page);
@@ -258,11 +260,12 @@ test('uninstall moves a user entry to the Trash after asking, and refuses a syst
 
 test('after the server restarts, the page loads itself again and shows what changed', async ({ page }) => {
   xdg.entry(xdg.dataHome, 'before.desktop', app('Before'));
-  server = await startServer(xdg, port);
+  server = await startServer(xdg);
   await open(page, 1);
   await server.stop();
   xdg.entry(xdg.dataHome, 'meanwhile.desktop', app('Meanwhile'));
-  server = await startServer(xdg, port);
+  // The same address again, as a restarted home screen has.
+  server = await startServer(xdg, Number(new URL(server.url).port));
   await expect(tile(page, 'Meanwhile')).toBeVisible({ timeout: 15_000 });
   expect(await tileNames(page)).toEqual(['Before', 'Meanwhile']);
 });
@@ -272,7 +275,7 @@ test("this machine's own apps, as its desktop shows them", async ({ page }, test
   // The system's folders as they are; the fixture only gives an empty home.
   xdg.env.XDG_DATA_DIRS = '/usr/local/share:/usr/share';
   xdg.env.PARVOLO_ICON_THEME = '';
-  server = await startServer(xdg, port);
+  server = await startServer(xdg);
   await page.goto(server.url);
   await expect(tile(page, 'Chromium Web Browser')).toBeVisible();
   const names = await tileNames(page);
