@@ -6,8 +6,6 @@ import { ManualFrameClock } from '../toolkit';
 import {
   faceTable,
   faceTowardsViewer,
-  getMoveRestoreAngle,
-  getMoveStep,
   type PlayCubeHost,
   PlayCubeMixin,
   projectOnPlane,
@@ -97,32 +95,6 @@ function rotationText(cube: Cube): string {
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('quarter-turn tables', () => {
-  it.each([
-    [0, 0],
-    [44, 0],
-    [45, 1],
-    [134, 1],
-    [135, 2],
-    [-44, 0],
-    [-45, -1],
-    [-100, -1],
-    [-135, -2],
-    [400, 4],
-  ])('getMoveStep(%d°) = %d', (d, steps) => {
-    expect(getMoveStep(deg(d))).toBe(steps);
-  });
-
-  it.each([
-    [30, -30],
-    [60, 30],
-    [-60, -30],
-    [100, -10],
-    [-100, 10],
-    [0, 0],
-  ])('getMoveRestoreAngle(%d°) = %d°', (d, restore) => {
-    expect(getMoveRestoreAngle(deg(d))).toBeCloseTo(deg(restore), 12);
-  });
-
   it('projectOnPlane keeps the part at right angles to the normal, whatever its length', () => {
     const v = new Vector3(3, -2, 5);
     const p = projectOnPlane(v, new Vector3(0, 4, 0));

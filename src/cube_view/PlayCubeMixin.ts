@@ -7,6 +7,8 @@ import {
   type Cube,
   type CubePiece,
   FaceColor,
+  getMoveRestoreAngle,
+  getMoveStep,
   type PieceSurface,
   standardMatrix3,
 } from '../model';
@@ -81,18 +83,6 @@ export function faceTowardsViewer(rotationText: string): FaceColor {
   let colour = FaceColor.BLACK;
   for (const [face, texts] of faceTable) if (texts.includes(rotationText)) colour = face;
   return colour;
-}
-
-/** The whole number of quarter turns nearest to `angle`; a tie goes away from zero. */
-export function getMoveStep(angle: number): number {
-  // 0 − n rather than −n, so a small negative angle gives 0, not −0.
-  if (angle < 0) return 0 - getMoveStep(-angle);
-  return Math.trunc((angle + EIGHTH) / QUARTER);
-}
-
-/** The turn still needed from `angle` to its nearest quarter turn. */
-export function getMoveRestoreAngle(angle: number): number {
-  return getMoveStep(angle) * QUARTER - angle;
 }
 
 /** The part of `v` at right angles to `n`, as a new vector. */

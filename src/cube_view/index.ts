@@ -6,8 +6,6 @@ export { LauncherIconWidget } from './LauncherIconWidget';
 export {
   faceTable,
   faceTowardsViewer,
-  getMoveRestoreAngle,
-  getMoveStep,
   type PanMovement,
   type PanPoint,
   type PlayCubeHost,

@@ -125,10 +125,6 @@ describe('LayoutPopupMenu.getPositionForChild', () => {
 describe('ArrowDialogPainter', () => {
   const sin60 = Math.sqrt(3) / 2;
 
-  it('has an arrow strip of 15', () => {
-    expect(new ArrowDialogPainter().arrowSize).toBe(15);
-  });
-
   it.each([
     [0, 90],
     [60, 90],

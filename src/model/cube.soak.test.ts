@@ -4,6 +4,7 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Cube } from './cube';
+import { getMoveRestoreAngle, getMoveStep } from './faceTurns';
 import { axisX, axisY, axisZ } from './geometry';
 import type { PieceSurface } from './surface';
 import { cellInCentreFrame, latticeError } from './testHelpers';
@@ -78,7 +79,7 @@ describe('random sessions', () => {
           const axis = AXES[Math.floor(random() * AXES.length)]!;
           const layer = cube.findPiecesOnSamePlane(cube.pieces[Math.floor(random() * 27)]!, axis);
           if (layer.length !== 9) expect.fail(`a layer of ${layer.length} pieces at step ${step}`);
-          // the finger's moves, then the release: nearest quarter turn, ties away from zero
+          // the finger's moves, then the release, snapped as the view snaps it
           let moved = 0;
           const moves = 1 + Math.floor(random() * 5);
           for (let m = 0; m < moves; m++) {
@@ -86,8 +87,8 @@ describe('random sessions', () => {
             cube.rotatePieces(axis, layer, d);
             moved += d;
           }
-          const turns = Math.sign(moved) * Math.trunc((Math.abs(moved) + Math.PI / 4) / (Math.PI / 2));
-          const restore = (turns * Math.PI) / 2 - moved;
+          const turns = getMoveStep(moved);
+          const restore = getMoveRestoreAngle(moved);
           // the snap runs in a few frames
           const frames = 1 + Math.floor(random() * 6);
           for (let f = 0; f < frames; f++) cube.rotatePieces(axis, layer, restore / frames);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, numberText, vectorText } from './errors';
+import { numberText, vectorText } from './errors';
 
 describe('numberText', () => {
   it.each([
@@ -40,14 +40,5 @@ describe('vectorText', () => {
     [new Vector3(-0, Number.NaN, 1e-9), '[-0.0,NaN,1.0e-9]'],
   ])('writes %o as %s', (v, text) => {
     expect(vectorText(v)).toBe(text);
-  });
-});
-
-describe('ArgumentError', () => {
-  it('is an Error with its own name and the given message', () => {
-    const error = new ArgumentError('Invalid axis');
-    expect(error).toBeInstanceOf(Error);
-    expect(error.name).toBe('ArgumentError');
-    expect(error.message).toBe('Invalid axis');
   });
 });

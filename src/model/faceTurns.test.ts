@@ -2,7 +2,7 @@ import { Matrix4, Vector3 } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cube } from './cube';
 import { ArgumentError } from './errors';
-import { RING } from './faceTurns';
+import { getMoveRestoreAngle, getMoveStep, RING } from './faceTurns';
 import { axisX, axisY, axisZ } from './geometry';
 import type { CubePiece } from './piece';
 import { cellInCentreFrame, latticeError, maxDifference, positions, rotation, xyz } from './testHelpers';
@@ -267,5 +267,35 @@ describe('rotatePiecePositions', () => {
     turnLayer(reference, 0, axisZ, 1);
     expect(positions(cube)).toEqual(positions(reference));
     expect(latticeError(cube)).toBeLessThan(1e-9);
+  });
+});
+
+describe('snapping a released turn', () => {
+  const deg = (d: number) => (d * Math.PI) / 180;
+
+  it.each([
+    [0, 0],
+    [44, 0],
+    [45, 1],
+    [134, 1],
+    [135, 2],
+    [-44, 0],
+    [-45, -1],
+    [-100, -1],
+    [-135, -2],
+    [400, 4],
+  ])('getMoveStep(%d°) = %d', (d, steps) => {
+    expect(getMoveStep(deg(d))).toBe(steps);
+  });
+
+  it.each([
+    [30, -30],
+    [60, 30],
+    [-60, -30],
+    [100, -10],
+    [-100, 10],
+    [0, 0],
+  ])('getMoveRestoreAngle(%d°) = %d°', (d, restore) => {
+    expect(getMoveRestoreAngle(deg(d))).toBeCloseTo(deg(restore), 12);
   });
 });

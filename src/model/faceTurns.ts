@@ -82,3 +82,17 @@ function renumberOuterLayer(
   const old = ring.map((p) => p.position);
   for (let j = 0; j < 8; j++) ring[j]!.position = old[(j + shift) % 8]!;
 }
+
+const QUARTER = Math.PI / 2;
+
+/** The whole number of quarter turns nearest to `angle`; a tie goes away from zero. */
+export function getMoveStep(angle: number): number {
+  // 0 − n rather than −n, so a small negative angle gives 0, not −0.
+  if (angle < 0) return 0 - getMoveStep(-angle);
+  return Math.trunc((angle + QUARTER / 2) / QUARTER);
+}
+
+/** The turn still needed from `angle` to its nearest quarter turn. */
+export function getMoveRestoreAngle(angle: number): number {
+  return getMoveStep(angle) * QUARTER - angle;
+}

@@ -1,6 +1,7 @@
 export { Cube, restsOnLattice } from './cube';
 export { Corner, Face, FaceColor } from './enums';
 export { ArgumentError, vectorText } from './errors';
+export { getMoveRestoreAngle, getMoveStep } from './faceTurns';
 export {
   almostZero,
   axisX,

@@ -45,13 +45,14 @@ describe('EventBus', () => {
     expect(received[0]).toBe(event);
   });
 
-  it('loses an event nobody listens for, and one fired before its subscriber came', async () => {
+  it('keeps no event for later: one fired before its subscriber came is lost', async () => {
     const bus = new EventBus();
     bus.fire(new RotateToEditEvent());
-    const late = vi.fn();
-    bus.on(RotateToEditEvent, late);
     await tick();
     bus.fire(new ResetCubeAndRotateToEditEvent());
+    const late = vi.fn();
+    bus.on(RotateToEditEvent, late);
+    bus.on(ResetCubeAndRotateToEditEvent, late);
     await tick();
     expect(late).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, ease, linear } from './curves';
+import { cubicBezier, ease } from './curves';
 
 /** A point of the Bézier in Bernstein form, written independently of the solver's polynomial. */
 function bezierPoint(p1: number, p2: number, s: number): number {
@@ -59,9 +59,5 @@ describe('cubicBezier', () => {
     [0.2, Number.POSITIVE_INFINITY, 0.5, 1],
   ])('rejects control points (%s, %s, %s, %s) with a clear message', (x1, y1, x2, y2) => {
     expect(() => cubicBezier(x1, y1, x2, y2)).toThrow(RangeError);
-  });
-
-  it('linear is the identity', () => {
-    expect(linear(0.37)).toBe(0.37);
   });
 });

@@ -55,7 +55,7 @@ function useDevicePixelRatio(): number {
  */
 export const colorWheelPickerHeight = 2 * 16 + wheelSize + 8 + 2 * 40 + 4;
 
-const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+const _clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /**
  * A hue ring around a saturation/brightness square, with the shades of the current colour below.

@@ -11,9 +11,10 @@ const node = (name: string, parentElement: Node | null = null): Node => ({ name,
 
 /**
  * A page strip by strip along x: [0, 100) the square A with an icon inside it, [100, 200) square B,
- * [200, 300) a bare background. Above 1000 on y, nothing at all.
+ * [200, 300) a bare background. Above 1000 on y, nothing at all. The squares named in `targets`
+ * are drop targets that log what reaches them.
  */
-function page() {
+function page(targets: ('A' | 'B')[] = []) {
   const background = node('background');
   const a = node('A', background);
   const icon = node('icon', a);
@@ -45,6 +46,7 @@ function page() {
     onLeave: () => log.push(`${name} leave`),
     onDrop: (p: string) => log.push(`${name} drop ${p}`),
   });
+  for (const name of targets) manager.registerDropTarget(name === 'A' ? a : b, handlers(name));
   return {
     nodes: { background, a, icon, b },
     log,
@@ -60,9 +62,7 @@ const feedback = {} as HTMLElement;
 
 describe('DragDropManager', () => {
   it('tells targets when the payload comes and goes, and drops on the one under the finger', () => {
-    const { nodes, log, clock, manager, handlers } = page();
-    manager.registerDropTarget(nodes.a, handlers('A'));
-    manager.registerDropTarget(nodes.b, handlers('B'));
+    const { log, clock, manager } = page(['A', 'B']);
     const drag = manager.startDrag({ payload: 'mail', startX: 10, startY: 5 });
     clock.frame();
     drag.move(50, 5);
@@ -112,9 +112,7 @@ describe('DragDropManager', () => {
   });
 
   it('the drop settles at the up point at once, even when no frame came since the last move', () => {
-    const { nodes, log, clock, manager, handlers } = page();
-    manager.registerDropTarget(nodes.a, handlers('A'));
-    manager.registerDropTarget(nodes.b, handlers('B'));
+    const { log, clock, manager } = page(['A', 'B']);
     const drag = manager.startDrag({ payload: 'p', startX: 10, startY: 0 });
     clock.frame();
     drag.move(120, 0);
@@ -127,15 +125,13 @@ describe('DragDropManager', () => {
     ['on nothing at all', 50, 2000],
     ['on the bare background', 250, 0],
   ])('a drop %s reaches no target and still takes the picture away', (_name, x, y) => {
-    const { nodes, log, manager, handlers } = page();
-    manager.registerDropTarget(nodes.a, handlers('A'));
+    const { log, manager } = page(['A']);
     manager.startDrag({ payload: 'p', feedback, startX: 10, startY: 0 }).drop(x, y);
     expect(log).toEqual(['show 10,0', 'hide']);
   });
 
   it('cancel tells the target the payload left, and nothing is dropped', () => {
-    const { nodes, log, clock, manager, handlers } = page();
-    manager.registerDropTarget(nodes.a, handlers('A'));
+    const { log, clock, manager } = page(['A']);
     const drag = manager.startDrag({ payload: 'p', startX: 10, startY: 0 });
     clock.frame();
     drag.cancel();
@@ -162,8 +158,7 @@ describe('DragDropManager', () => {
   });
 
   it('follows the given pointer to its up, and lets it go before the drop', () => {
-    const { nodes, log, clock, manager, handlers, follower } = page();
-    manager.registerDropTarget(nodes.b, handlers('B'));
+    const { log, clock, manager, follower } = page(['B']);
     manager.startDrag({ payload: 'p', pointerId: 7, startX: 0, startY: 0 });
     follower().move(150, 0);
     clock.frame();
@@ -172,8 +167,7 @@ describe('DragDropManager', () => {
   });
 
   it('a pointer cancel cancels the drag', () => {
-    const { nodes, log, clock, manager, handlers, follower } = page();
-    manager.registerDropTarget(nodes.b, handlers('B'));
+    const { log, clock, manager, follower } = page(['B']);
     manager.startDrag({ payload: 'p', pointerId: 3, startX: 150, startY: 0 });
     clock.frame();
     follower().cancel();
@@ -195,8 +189,7 @@ describe('DragDropManager', () => {
   });
 
   it('starting a second drag cancels the first', () => {
-    const { nodes, log, clock, manager, handlers } = page();
-    manager.registerDropTarget(nodes.a, handlers('A'));
+    const { log, clock, manager } = page(['A']);
     const first = manager.startDrag({ payload: 'one', feedback, startX: 10, startY: 0 });
     clock.frame();
     const second = manager.startDrag({ payload: 'two', startX: 10, startY: 0 });

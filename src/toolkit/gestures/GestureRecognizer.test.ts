@@ -6,8 +6,18 @@ import type { GestureOptions, PanEndDetails, PanUpdateDetails, PointerKind } fro
 
 type Script = (f: Finger) => void;
 
+/** Plays each script on one recogniser wanting `wanted`: the callbacks it reports, the state it ends in. */
+function scripted(cases: [name: string, wanted: CallbackName[], Script, reported: string[], GestureState][]) {
+  it.each(cases)('%s', (_name, wanted, script, expected, state) => {
+    const { log, recognizer, finger } = single(wanted);
+    script(finger);
+    expect(log.names).toEqual(expected);
+    expect(recognizer.state).toBe(state);
+  });
+}
+
 describe('GestureRecognizer: taps', () => {
-  it.each<[string, CallbackName[], Script, string[], GestureState]>([
+  scripted([
     [
       'a tap reports at once when no double tap is wanted',
       tapOnly,
@@ -71,12 +81,7 @@ describe('GestureRecognizer: taps', () => {
       ['onTapDown', 'onTapCancel'],
       'idle',
     ],
-  ])('%s', (_name, wanted, script, expected, state) => {
-    const { log, recognizer, finger } = single(wanted);
-    script(finger);
-    expect(log.names).toEqual(expected);
-    expect(recognizer.state).toBe(state);
-  });
+  ]);
 
   it('reports tap points where the finger was', () => {
     const { log, finger } = single(tapOnly);
@@ -103,7 +108,7 @@ describe('GestureRecognizer: taps', () => {
 });
 
 describe('GestureRecognizer: long press', () => {
-  it.each<[string, CallbackName[], Script, string[], GestureState]>([
+  scripted([
     [
       'held for the long-press time: the tap is abandoned, then the long press starts',
       [...tapOnly, ...longPress],
@@ -153,12 +158,7 @@ describe('GestureRecognizer: long press', () => {
       [],
       'idle',
     ],
-  ])('%s', (_name, wanted, script, expected, state) => {
-    const { log, recognizer, finger } = single(wanted);
-    script(finger);
-    expect(log.names).toEqual(expected);
-    expect(recognizer.state).toBe(state);
-  });
+  ]);
 
   it('long press reports where the finger is held', () => {
     const { log, finger } = single(longPress);
