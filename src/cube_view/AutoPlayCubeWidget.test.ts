@@ -2,7 +2,7 @@ import { type Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Cube } from '../model';
 import { ManualFrameClock } from '../toolkit';
-import { AUTO_PLAY_STEP, AutoPlayCubeState, FrameTicker } from './AutoPlayCubeWidget';
+import { AUTO_PLAY_STEP, AutoPlayCubeState } from './AutoPlayCubeWidget';
 
 function maxDiff(a: Matrix4, b: Matrix4): number {
   let worst = 0;
@@ -105,21 +105,5 @@ describe('self-rotating display', () => {
     clock.frame();
     expect(state.tickAngle).toBeCloseTo(0.02, 15);
     expect(clock.pendingCount).toBe(1);
-  });
-});
-
-describe('FrameTicker', () => {
-  it('ticks once per frame until stopped, also when the tick stops it', () => {
-    const clock = new ManualFrameClock();
-    let ticks = 0;
-    const ticker: FrameTicker = new FrameTicker(clock, () => {
-      ticks++;
-      if (ticks === 3) ticker.stop();
-    });
-    ticker.start();
-    for (let i = 0; i < 6; i++) clock.frame();
-    expect(ticks).toBe(3);
-    expect(ticker.running).toBe(false);
-    expect(clock.pendingCount).toBe(0);
   });
 });

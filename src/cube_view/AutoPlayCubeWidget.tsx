@@ -1,45 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Vector3 } from 'three';
 import type { Cube } from '../model';
-import { type FrameClock, RebuildScheduler, rafFrameClock } from '../toolkit';
+import { type FrameClock, FrameTicker, RebuildScheduler, rafFrameClock } from '../toolkit';
 import { getCubePainter } from './CubeWidget';
 
 /** Radians the camera turns in each displayed frame, and the step of the wandering axis. */
 export const AUTO_PLAY_STEP = 0.02;
-
-/** Calls `tick` once per displayed frame between `start` and `stop`. */
-export class FrameTicker {
-  private cancel: (() => void) | null = null;
-
-  constructor(
-    private readonly clock: FrameClock,
-    private readonly tick: () => void,
-  ) {}
-
-  start(): void {
-    if (this.cancel) return;
-    this.book();
-  }
-
-  stop(): void {
-    this.cancel?.();
-    this.cancel = null;
-  }
-
-  get running(): boolean {
-    return this.cancel !== null;
-  }
-
-  private book(): void {
-    this.cancel = this.clock.requestFrame(this.frame);
-  }
-
-  private readonly frame = (): void => {
-    // Booked before the tick, so a tick that stops the ticker has the last word.
-    this.book();
-    this.tick();
-  };
-}
 
 /**
  * The self-rotating display's state: every frame the camera turns by a fixed step about an axis

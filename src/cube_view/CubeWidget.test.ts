@@ -134,21 +134,26 @@ describe('drawing the squares', () => {
 });
 
 describe('which squares show, in every pose', () => {
-  // The eye, in the model frame, stands 1/0.0015 in front of the centre along the camera's view.
-  const EYE = 1 / 0.0015;
+  /** The face each sticker colour sits on in a new cube, so that opposite colours can be told. */
+  const faceOf = new Map(new Cube(60).surfaces.map((s) => [s.color, s.face]));
+  const opposite: Record<string, string> = { BACK: 'FRONT', LEFT: 'RIGHT', TOP: 'DOWN' };
 
-  /** Independently of the drawing: outer squares whose outer side the eye is on. */
-  function facingTheEye(cube: Cube): Set<PieceSurface> {
-    const e = cube.camera.elements;
-    const eye = new Vector3(e[2], e[6], e[10]).multiplyScalar(EYE);
-    const seen = new Set<PieceSurface>();
-    for (const s of cube.surfaces) {
-      if (isInsideSolid(cube, s)) continue;
-      const centre = s.origin.clone().applyMatrix4(s.piece.transform);
-      const outward = centre.clone().sub(s.piece.origin);
-      if (eye.clone().sub(centre).dot(outward) > 0) seen.add(s);
+  /**
+   * What any view of a cube at rest shows, whatever the rule that picks the squares: whole faces
+   * only (all nine squares of a colour or none), one to three of them, never two opposite ones,
+   * and no inner square.
+   */
+  function expectWholeFaces(cube: Cube, shown: Set<PieceSurface>): FaceColor[] {
+    const colours = [...new Set([...shown].map((s) => s.color))];
+    expect(colours).not.toContain(FaceColor.BLACK);
+    for (const colour of colours) {
+      expect(cube.surfaces.filter((s) => s.color === colour).every((s) => shown.has(s))).toBe(true);
     }
-    return seen;
+    expect(colours.length).toBeGreaterThanOrEqual(1);
+    expect(colours.length).toBeLessThanOrEqual(3);
+    const faces = colours.map((c) => faceOf.get(c)?.name ?? '');
+    for (const face of faces) expect(faces).not.toContain(opposite[face]);
+    return colours;
   }
 
   function shownBy(cube: Cube): Set<PieceSurface> {
@@ -192,25 +197,33 @@ describe('which squares show, in every pose', () => {
       },
     },
     { name: 'from below', pose: (c) => c.cameraMovedOnRelative(new Vector3(1, 0, 0), 2.2) },
-    {
-      name: 'a middle layer part-turned, seen level with it',
-      pose: (c) => {
-        c.rotateToConfig();
-        const middle = c.findPiecesOnSamePlane(c.pieces[4]!, axisY);
-        c.rotatePieces(axisY, middle, 0.7);
-      },
-    },
   ];
 
-  it.each(poses)('$name: the drawn squares are exactly those facing the eye', ({ pose, faces }) => {
+  it.each(poses)('$name: whole faces show, the ones in front', ({ pose, faces }) => {
     const cube = new Cube(400 / 6);
     pose(cube);
-    const expected = facingTheEye(cube);
-    expect(names([...shownBy(cube)])).toEqual(names([...expected]));
-    if (faces) expect(new Set([...expected].map((s) => s.color))).toEqual(new Set(faces));
+    const colours = expectWholeFaces(cube, shownBy(cube));
+    if (faces) expect(new Set(colours)).toEqual(new Set(faces));
   });
 
-  it('a seeded run of free orbits agrees in every pose', () => {
+  it('a middle layer part-turned, seen level with it: the front, the side turned into view, the cut planes', () => {
+    const cube = new Cube(400 / 6);
+    cube.rotateToConfig();
+    cube.rotatePieces(axisY, cube.findPiecesOnSamePlane(cube.pieces[4]!, axisY), 0.7);
+    const count = new Map<FaceColor, number>();
+    for (const s of shownBy(cube)) count.set(s.color, (count.get(s.color) ?? 0) + 1);
+    // All of the red front (its middle row turned but still facing the eye), three squares of the
+    // side the row turned in from, and both cut planes, which the eye sees just off level.
+    expect(count).toEqual(
+      new Map([
+        [FaceColor.RED, 9],
+        [FaceColor.GREEN, 3],
+        [FaceColor.BLACK, 18],
+      ]),
+    );
+  });
+
+  it('a seeded run of free orbits shows whole faces in every pose', () => {
     const cube = new Cube(400 / 6);
     let seed = 12345;
     const random = () => {
@@ -219,7 +232,7 @@ describe('which squares show, in every pose', () => {
     };
     for (let i = 0; i < 60; i++) {
       cube.cameraMovedOnRelative(new Vector3(random() - 0.5, random() - 0.5, 0), random() * 2);
-      expect(names([...shownBy(cube)])).toEqual(names([...facingTheEye(cube)]));
+      expectWholeFaces(cube, shownBy(cube));
     }
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { Matrix4 } from 'three';
-import { type Cube, FaceColor, type PieceSurface, restsOnLattice } from '../model';
+import { CENTRE_PIECE, type Cube, FaceColor, type PieceSurface, restsOnLattice } from '../model';
 import type { RebuildScheduler } from '../toolkit';
 import { CubeLayoutDelegate } from './CubeLayoutDelegate';
 import { LauncherIconWidget } from './LauncherIconWidget';
@@ -71,7 +71,7 @@ export const CubeWidget = memo(function CubeWidget({
   // in the model never moves DOM nodes.
   const inOrder: PieceSurface[] = [];
   for (const piece of cube.pieces) {
-    if (piece.initialPosition === 13) continue;
+    if (piece.initialPosition === CENTRE_PIECE) continue;
     for (const surface of piece.surfaces) inOrder.push(surface);
   }
 

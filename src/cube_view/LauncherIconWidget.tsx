@@ -2,7 +2,7 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { type MouseEvent, memo, useContext, useRef, useState } from 'react';
 import { FaceColor } from '../model';
 import { AppData, AppInfo, MenuState } from '../state';
-import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useWatch } from '../toolkit';
+import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
 import { SquareSide } from './squareSide';
@@ -35,10 +35,11 @@ export const LauncherIconWidget = memo(function LauncherIconWidget({
 });
 
 function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: number; editing: boolean }) {
-  const appData = useWatch(useProvided(AppData));
+  // Only this square's app and colour: a change elsewhere in the store leaves the square alone.
+  const appData = useProvided(AppData);
+  const app = useSelect(appData, (d) => d.appMap.get(faceColor)?.[slot] ?? null);
+  const color = useSelect(appData, (d) => d.colorMap.get(faceColor) ?? 0xff000000);
   const menuState = useProvided(MenuState);
-  const app = appData.appMap.get(faceColor)?.[slot] ?? null;
-  const color = appData.colorMap.get(faceColor) ?? 0xff000000;
   const [hovering, setHovering] = useState<AppInfo | null>(null);
   const dropRef = useRef<HTMLDivElement>(null);
 
@@ -51,7 +52,7 @@ function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: 
     onLeave: () => setHovering(null),
     onDrop: (dropped) => {
       setHovering(null);
-      if (dropped instanceof AppInfo) putInSlot(appData, faceColor, slot, dropped);
+      if (dropped instanceof AppInfo) appData.putAppOnSquare(faceColor, slot, dropped);
     },
   });
 
@@ -60,7 +61,7 @@ function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: 
     if (app) appData.platform.installedApps.openApp(app.rawApp.packageName);
   };
 
-  const remove = () => putInSlot(appData, faceColor, slot, null);
+  const remove = () => appData.putAppOnSquare(faceColor, slot, null);
 
   const squareRef = useRef<HTMLDivElement>(null);
   useGestures(squareRef, { onTap: launch });
@@ -169,13 +170,4 @@ function RemoveControl({ name, onRemove }: { name: string; onRemove: () => void 
 /** A click made with Enter or Space has no pointer behind it; pointer taps come through the recognisers. */
 function fromKeyboard(event: MouseEvent): boolean {
   return event.detail === 0;
-}
-
-/** Puts an app in (or, with null, takes it out of) one slot and hands the map back to the store. */
-function putInSlot(appData: AppData, faceColor: FaceColor, slot: number, app: AppInfo | null): void {
-  const slots = appData.appMap.get(faceColor);
-  if (!slots) return;
-  slots[slot] = app;
-  appData.appMap.set(faceColor, slots);
-  appData.updateApp(appData.appMap);
 }

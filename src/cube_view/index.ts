@@ -1,5 +1,5 @@
 export { AppIcon, IconPlaceholder } from './AppIcon';
-export { AUTO_PLAY_STEP, AutoPlayCubeState, AutoPlayCubeWidget, FrameTicker } from './AutoPlayCubeWidget';
+export { AUTO_PLAY_STEP, AutoPlayCubeState, AutoPlayCubeWidget } from './AutoPlayCubeWidget';
 export { CubeLayoutDelegate } from './CubeLayoutDelegate';
 export { CubeWidget, getCubePainter } from './CubeWidget';
 export { LauncherIconWidget } from './LauncherIconWidget';

@@ -9,7 +9,8 @@ import type { PieceSurface } from './surface';
 /** Row 3, column 2 of the camera: w = 1 − 0.0015·z, vanishing point 666.7 px before the centre. */
 export const PERSPECTIVE = -0.0015;
 
-const CENTRE_PIECE = 13;
+/** The piece in the middle of the cube, which shows nothing. */
+export const CENTRE_PIECE = 13;
 
 const ROTATION_ENTRIES = [0, 1, 2, 4, 5, 6, 8, 9, 10] as const;
 

@@ -1,4 +1,4 @@
-export { Cube, restsOnLattice } from './cube';
+export { CENTRE_PIECE, Cube, restsOnLattice } from './cube';
 export { Corner, Face, FaceColor } from './enums';
 export { ArgumentError, vectorText } from './errors';
 export { getMoveRestoreAngle, getMoveStep } from './faceTurns';

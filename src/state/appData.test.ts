@@ -203,6 +203,42 @@ describe('loaded and autoPutAppOnCube', () => {
   });
 });
 
+describe('putAppOnSquare', () => {
+  it('puts one app on one square, replacing only that face, and notifies once', async () => {
+    const { data } = await loadedStore(fakeRecords(20));
+    const before = data.appMap;
+    const yellow = before.get(YELLOW)!;
+    const green = before.get(GREEN)!;
+    const moved = data.apps[15]!;
+    const notified = countNotifications(data);
+    data.putAppOnSquare(YELLOW, 3, moved);
+    expect(data.appMap).not.toBe(before);
+    expect(data.appMap.get(YELLOW)).not.toBe(yellow);
+    expect(data.appMap.get(GREEN)).toBe(green);
+    expect(data.appMap.get(YELLOW)?.[3]).toBe(moved);
+    // The old map and slots are left as they were: a reader holding them sees no change.
+    expect(yellow[3]).toBe(data.apps[3]);
+    expect(notified.count).toBe(1);
+    data.putAppOnSquare(GREEN, 0, null);
+    expect(data.appMap.get(GREEN)?.[0]).toBeNull();
+    expect(notified.count).toBe(2);
+  });
+
+  it.each([
+    ['the app the square already shows', YELLOW, 2, 'same'],
+    ['a face with no squares', BLACK, 0, 'other'],
+    ['a slot past the face', RED, 9, 'other'],
+    ['a slot that is no whole number', RED, 1.5, 'other'],
+  ] as const)('changes nothing for %s', async (_, color, slot, which) => {
+    const { data } = await loadedStore(fakeRecords(20));
+    const before = data.appMap;
+    const notified = countNotifications(data);
+    data.putAppOnSquare(color, slot, which === 'same' ? data.apps[2]! : data.apps[19]!);
+    expect(data.appMap).toBe(before);
+    expect(notified.count).toBe(0);
+  });
+});
+
 describe('updates notify', () => {
   it('updateApp, updateColor and updateWallpapers notify also with the value already held', () => {
     const data = new AppData(new FakePlatform());

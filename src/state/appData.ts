@@ -57,8 +57,7 @@ const listingOptions = { includeSystemApps: true, withIcon: true, onlyAppsWithLa
 
 /**
  * The store of the app catalogue, the cube's slots, the face colours and the wallpapers.
- * Lists and maps that readers watch are replaced, never changed in place; the slot map is the
- * exception, which face-squares edit in place before handing it to `updateApp`.
+ * Lists and maps that readers watch are replaced, never changed in place.
  */
 export class AppData extends Notifier {
   hadLoad = false;
@@ -121,6 +120,21 @@ export class AppData extends Notifier {
   updateApp(appMap: AppMap): void {
     this.appMap = appMap;
     this.notify();
+  }
+
+  /**
+   * Puts `app` on one square (null empties it). The map and that face's slots are replaced, the
+   * other faces kept, so a view that reads one square sees a change only on its own. Putting the
+   * app a square already shows changes nothing and notifies nobody.
+   */
+  putAppOnSquare(color: FaceColor, slot: number, app: AppInfo | null): void {
+    const slots = this.appMap.get(color);
+    if (!slots || !Number.isInteger(slot) || slot < 0 || slot >= slots.length || slots[slot] === app) return;
+    const changed = slots.slice();
+    changed[slot] = app;
+    const appMap: AppMap = new Map(this.appMap);
+    appMap.set(color, changed);
+    this.updateApp(appMap);
   }
 
   updateColor(colorMap: ColorMap): void {

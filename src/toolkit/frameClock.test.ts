@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameClock } from './frameClock';
+import { FrameTicker, ManualFrameClock } from './frameClock';
 
 describe('ManualFrameClock', () => {
   it('runs requested callbacks once, at the next frame, with its timestamp', () => {
@@ -30,5 +30,21 @@ describe('ManualFrameClock', () => {
     const clock = new ManualFrameClock();
     clock.advance(100, 16);
     expect(clock.now()).toBeCloseTo(100);
+  });
+});
+
+describe('FrameTicker', () => {
+  it('ticks once per frame until stopped, also when the tick stops it', () => {
+    const clock = new ManualFrameClock();
+    let ticks = 0;
+    const ticker: FrameTicker = new FrameTicker(clock, () => {
+      ticks++;
+      if (ticks === 3) ticker.stop();
+    });
+    ticker.start();
+    for (let i = 0; i < 6; i++) clock.frame();
+    expect(ticks).toBe(3);
+    expect(ticker.running).toBe(false);
+    expect(clock.pendingCount).toBe(0);
   });
 });

@@ -56,3 +56,37 @@ export class ManualFrameClock implements FrameClock {
     return this.pending.size;
   }
 }
+
+/** Calls `tick` once per displayed frame between `start` and `stop`. */
+export class FrameTicker {
+  private cancel: (() => void) | null = null;
+
+  constructor(
+    private readonly clock: FrameClock,
+    private readonly tick: () => void,
+  ) {}
+
+  start(): void {
+    if (this.cancel) return;
+    this.book();
+  }
+
+  stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
+
+  get running(): boolean {
+    return this.cancel !== null;
+  }
+
+  private book(): void {
+    this.cancel = this.clock.requestFrame(this.frame);
+  }
+
+  private readonly frame = (): void => {
+    // Booked before the tick, so a tick that stops the ticker has the last word.
+    this.book();
+    this.tick();
+  };
+}
