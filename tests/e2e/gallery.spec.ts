@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { openLauncher, region, regionBox, settle, square, waitForMiddle } from './support';
+import { consoleLines, openLauncher, region, regionBox, settle, square, waitForMiddle } from './support';
 
 // The gallery below the cube: the heading bar with its actions, the tiles with tap, long press,
 // popup and, in app editing, dragging apps onto the cube. Touches are real touch events sent
@@ -370,15 +370,15 @@ test.describe('tiles under the finger', () => {
   test('a long press shows the popup, lifting leaves it open, and 应用信息 opens App info', async ({
     page,
   }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+    await page.clock.install();
+    const logs = consoleLines(page);
     await openLauncher(page);
     await waitForMiddle(page);
     const finger = await Finger.on(page);
     await longPress(page, finger, tile(page, 'Clock'));
     await expect(page.locator('.sim-phone')).toHaveAttribute('data-haptic-clicks', '1');
     await finger.up();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(popupBox(page)).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Clock' })).toHaveCount(0);
     const info = await centreOf(entry(page, '应用信息'));
@@ -396,8 +396,8 @@ test.describe('tiles under the finger', () => {
   test('sliding the held finger onto 卸载 asks to uninstall at once; confirmed, the app leaves gallery and cube', async ({
     page,
   }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+    await page.clock.install();
+    const logs = consoleLines(page);
     await openLauncher(page);
     await waitForMiddle(page);
     // Calendar is the first app, so it also stands on the first yellow square.
@@ -414,7 +414,7 @@ test.describe('tiles under the finger', () => {
     // Sliding on to the other entry in the same press does nothing more.
     await finger.slide(target, other, 4);
     await finger.up();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await expect(page.getByRole('dialog', { name: 'App info' })).toHaveCount(0);
     expect(logs.filter((l) => l.startsWith('do action '))).toEqual(['do action 卸载']);
     expect(logs.some((l) => l.startsWith('compute rect '))).toBe(true);
@@ -426,6 +426,7 @@ test.describe('tiles under the finger', () => {
   });
 
   test('while the popup is open, a tap on the cube or another tile only closes it', async ({ page }) => {
+    await page.clock.install();
     await openLauncher(page);
     await waitForMiddle(page);
     const finger = await Finger.on(page);
@@ -434,7 +435,7 @@ test.describe('tiles under the finger', () => {
     await finger.up();
     await finger.tap(target.x, target.y);
     await expect(popupBox(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await longPress(page, finger, tile(page, 'Music'));
@@ -442,7 +443,7 @@ test.describe('tiles under the finger', () => {
     const camera = await iconCentre(tile(page, 'Camera'));
     await finger.tap(camera.x, camera.y);
     await expect(popupBox(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(page.getByRole('dialog', { name: 'Camera' })).toHaveCount(0);
   });
 
@@ -459,6 +460,7 @@ test.describe('tiles under the finger', () => {
   });
 
   test('a tap beside the icon, in the empty part of the cell, does nothing', async ({ page }) => {
+    await page.clock.install();
     await openLauncher(page);
     await waitForMiddle(page);
     const finger = await Finger.on(page);
@@ -467,7 +469,7 @@ test.describe('tiles under the finger', () => {
     // The cell's top-left corner: outside the icon's circle and above the name.
     await finger.tap(cell.x + 3, cell.y + 6);
     await finger.tap(cell.x + 3, cell.y + cell.height - 4);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(popupBox(page)).toHaveCount(0);
   });
@@ -482,6 +484,7 @@ test.describe('tiles under the finger', () => {
   });
 
   test('a vertical swipe on the tiles scrolls the gallery and launches nothing', async ({ page }) => {
+    await page.clock.install();
     await openLauncher(page);
     await waitForMiddle(page);
     const finger = await Finger.on(page);
@@ -491,7 +494,7 @@ test.describe('tiles under the finger', () => {
     await finger.slide(at, { x: at.x, y: at.y - 150 }, 10);
     await finger.up();
     await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(popupBox(page)).toHaveCount(0);
   });
@@ -643,6 +646,7 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
   test('a touch drag works the same and a tap still launches', async ({ browser }) => {
     const context = await browser.newContext({ hasTouch: true, viewport: { width: 400, height: 784 } });
     const page = await context.newPage();
+    await page.clock.install();
     await startEditing(page);
     const finger = await Finger.on(page);
     const t = tile(page, 'Music');
@@ -651,7 +655,7 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     await finger.down(from.x, from.y);
     await finger.slide(from, target, 12);
     await expect(page.locator('.gallery-drag-feedback')).toBeAttached();
-    await page.waitForTimeout(50);
+    await page.clock.runFor(50);
     await finger.up();
     const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
     await expect(targetSquare.getByRole('button', { name: 'Music', exact: true })).toHaveCount(1);

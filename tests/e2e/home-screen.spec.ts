@@ -1,20 +1,28 @@
 import { expect, test } from '@playwright/test';
-import { openLauncher, pressAction, region, regionBox, settle, square, waitForMiddle } from './support';
+import {
+  consoleLines,
+  openLauncher,
+  pressAction,
+  region,
+  regionBox,
+  settle,
+  square,
+  waitForMiddle,
+} from './support';
 
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
     throw error;
   });
+  // Time runs as usual, and a test that waits out a timed window jumps the page's clock past it.
+  await page.clock.install();
 });
 
 test.describe('portrait 400×760 below the status bar', () => {
   test('starts with the gallery over the screen and a purple strip, then slides to the middle', async ({
     page,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'debug') lines.push(m.text());
-    });
+    const lines = consoleLines(page, 'debug');
     await openLauncher(page);
     expect(await regionBox(page, 'cube')).toEqual({ left: 0, top: -714, height: 714, width: 400 });
     expect(await regionBox(page, 'gallery')).toEqual({ left: 0, top: 0, height: 760, width: 400 });
@@ -65,13 +73,12 @@ test('in landscape the cube square stands at the start side, the gallery beside 
 });
 
 test('turning the phone makes a new cube for the new size', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'debug' && m.text().startsWith('screen size ')) lines.push(m.text());
-  });
+  const lines = consoleLines(page, 'debug');
   await openLauncher(page);
   await page.setViewportSize({ width: 784, height: 400 });
-  await expect.poll(() => lines.at(-1)).toBe('screen size Size(784.0, 376.0)');
+  await expect
+    .poll(() => lines.filter((l) => l.startsWith('screen size ')).at(-1))
+    .toBe('screen size Size(784.0, 376.0)');
   const side = await page
     .locator('.cube-square')
     .first()
@@ -200,7 +207,7 @@ test.describe('face-squares while editing the cube', () => {
     const target = square(page, 'RED', 4);
     const name = (await target.locator('.launch-area').getAttribute('aria-label')) ?? '';
     await target.locator('.launch-area').click({ position: { x: 10, y: 40 } });
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.getByRole('dialog', { name })).toHaveCount(0);
 
     await target.getByRole('button', { name: `Remove ${name}` }).click();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { settle } from './support';
 
 // The simulated phone, seen through the platform the launcher talks to: what it lists, the app
 // events it sends, and its own screens. What the launcher's views make of it is tested with them.
@@ -54,6 +55,8 @@ test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
     throw error;
   });
+  // Time runs as usual, and a test that waits out a timed window jumps the page's clock past it.
+  await page.clock.install();
 });
 
 test('lists the 60 demo apps under a transparent status bar with light icons', async ({ page }) => {
@@ -165,7 +168,7 @@ test('an uninstall confirmed in the system dialog removes the app', async ({ pag
   // The device panel stepped aside for the system's question; nothing is removed yet.
   await expect(page.getByRole('dialog', { name: 'Device panel' })).toBeHidden();
   expect(await installedNames(page)).toContain('Camera');
-  await page.waitForTimeout(250); // let the dialog's fade-in finish for the picture
+  await settle(page); // the dialog's fade-in, finished for the picture
   await page.screenshot({ path: testInfo.outputPath('uninstall-dialog.png') });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
@@ -186,7 +189,7 @@ test('a cancelled uninstall removes nothing', async ({ page }) => {
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toBeHidden();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await recordedEvents(page)).toEqual([]);
   expect(await installedNames(page)).toHaveLength(60);
 });

@@ -25,6 +25,15 @@ export function region(
   return page.locator(`[data-region="${name}"]`);
 }
 
+/** Every console line the page prints from now on (of `type` only, when given), as they come. */
+export function consoleLines(page: Page, type?: string): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (type === undefined || m.type() === type) lines.push(m.text());
+  });
+  return lines;
+}
+
 /** Waits for every running animation on the page to finish. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));

@@ -1,10 +1,12 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { openLauncher, settle, square, waitForMiddle } from './support';
 
-test.beforeEach(({ page }) => {
+test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
     throw error;
   });
+  // Time runs as usual, and a test that waits out a timed window jumps the page's clock past it.
+  await page.clock.install();
 });
 
 interface DrawnSquare {
@@ -126,10 +128,10 @@ async function straighten(page: Page) {
   const beside = await besideTheCube(page);
   await toggleEditingByDoubleTap(page, beside);
   await expect(page.locator('.remove-control').first()).toBeAttached();
-  await page.waitForTimeout(350);
+  await page.clock.runFor(350);
   await toggleEditingByDoubleTap(page, beside);
   await expect(page.locator('.remove-control')).toHaveCount(0);
-  await page.waitForTimeout(350);
+  await page.clock.runFor(350);
 }
 
 /** A point inside the cube view, left of the drawn cube. */
@@ -151,7 +153,7 @@ test.describe('orbiting', () => {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + i * 5, from.y);
-    await page.waitForTimeout(50);
+    await page.clock.runFor(50);
     const during = await centreOf(page, RED_CENTRE);
     // 40 pixels to the right turn the cube by 15°: its front moves right and stays at its height.
     expect(during.x - front.x).toBeGreaterThan(15);
@@ -163,7 +165,7 @@ test.describe('orbiting', () => {
     expect(redIds).toHaveLength(9);
     for (const id of redIds) expect(after[id]).not.toBe(before[id]);
     // A free orbit does not snap: nothing moves once the finger is up.
-    await page.waitForTimeout(250);
+    await page.clock.runFor(250);
     expect(await transforms(page)).toEqual(after);
     // No square changed its cell, and nothing was launched.
     expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
@@ -182,7 +184,7 @@ test.describe('orbiting', () => {
       const from = await besideTheCube(page);
       await finger.down(from.x, from.y - 60);
       for (let i = 1; i <= 10; i++) await finger.move(from.x, from.y - 60 + i * 6);
-      await page.waitForTimeout(50);
+      await page.clock.runFor(50);
       const during = await centreOf(page, RED_CENTRE);
       await finger.up();
       expect(during.y - front.y).toBeGreaterThan(10);
@@ -220,13 +222,13 @@ test.describe('turning a layer', () => {
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) await page.mouse.move(start.x + i * 10, start.y);
-    await page.waitForTimeout(50);
+    await page.clock.runFor(50);
     // Mid-turn the row has moved right while the rows below stay.
     const mid = await shownSquares(page);
     const red3 = shown.find((s) => s.slot === 3)!;
     expect(mid.find((s) => s.face === 'FaceColor.RED' && s.slot === 3)?.x).toBeCloseTo(red3.x, 0);
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
 
     // The top row of the front now carries the LEFT face's stickers, with their own apps: from the
     // left, the back corner's, the middle edge's and the front corner's.
@@ -260,7 +262,7 @@ test.describe('turning a layer', () => {
     const before = await shownSquares(page);
     const start = before.find((s) => s.slot === 4)!;
     await mouseDrag(page, start, 0, 40, 8);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     const after = await shownSquares(page);
     expect(after.map((s) => s.id).sort()).toEqual(before.map((s) => s.id).sort());
     for (const s of after) {
@@ -293,7 +295,7 @@ test.describe('turning a layer', () => {
         ),
       );
       await finger.drag(left[0]!, 0, 200, 20);
-      await page.waitForTimeout(400);
+      await page.clock.runFor(400);
       // The TOP face's left column came down onto the front, with its apps.
       const after = await Promise.all(left.map((s) => squareAt(page, s.x, s.y)));
       expect(after.map((s) => s?.face)).toEqual(['FaceColor.WHITE', 'FaceColor.WHITE', 'FaceColor.WHITE']);
@@ -379,7 +381,7 @@ test.describe('mid-turn', () => {
     await page.mouse.move(top.x, top.y);
     await page.mouse.down();
     for (let i = 1; i <= 14; i++) await page.mouse.move(top.x + i * 8, top.y);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
   }
 
   test('a layer at about 45°: nearer squares cover farther ones and the inside stays closed', async ({
@@ -392,14 +394,14 @@ test.describe('mid-turn', () => {
     await page.mouse.move(left.x, left.y);
     await page.mouse.down();
     await page.mouse.move(left.x, left.y + 110);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     await page.screenshot({ path: test.info().outputPath('mid-turn-column.png'), clip: cubeClip });
     const first = await stackingErrors(page);
     expect(first.checked).toBeGreaterThan(500);
     expect(first.wrong).toEqual([]);
     expect(await innerShown(page)).toBeGreaterThan(3);
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     // At rest again no inner square is drawn at all.
     expect(await innerShown(page)).toBe(0);
 
@@ -452,17 +454,17 @@ test.describe('double tap', () => {
     expect(red4!.y + red4!.height / 2).toBeCloseTo(centre.y, 0);
     expect(red4!.width).toBeCloseTo(red4!.height, 1);
     await expect(page.getByRole('button', { name: /^Remove / }).first()).toBeVisible();
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Turn the cube away, then double tap again: straight again, editing off.
     const beside = await besideTheCube(page);
     await mouseDrag(page, beside, 60, 30);
     expect(new Set((await shownSquares(page)).map((s) => s.face)).size).toBeGreaterThan(1);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await page.mouse.dblclick(beside.x, beside.y);
     await expect(page.locator('.remove-control')).toHaveCount(0);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     expect(new Set((await shownSquares(page)).map((s) => s.face))).toEqual(new Set(['FaceColor.RED']));
   });
 
@@ -489,14 +491,14 @@ test.describe('double tap', () => {
       const finger = new Finger(await context.newCDPSession(page));
       const c = await cubeCentre(page);
       await finger.tap(c.x, c.y);
-      await page.waitForTimeout(80);
+      await page.clock.runFor(80);
       await finger.tap(c.x + 4, c.y + 3);
       await expect(page.locator('.cube-painter')).toHaveCount(1);
       await expect(page.locator('.play-cube')).toHaveAttribute('data-playing', 'true');
       // It spins by itself, without remove controls.
       const a = await transforms(page);
       const shownA = (await shownSquares(page)).map((s) => s.id);
-      await page.waitForTimeout(200);
+      await page.clock.runFor(200);
       const b = await transforms(page);
       const shownB = new Set((await shownSquares(page)).map((s) => s.id));
       const both = shownA.filter((id) => shownB.has(id));
@@ -517,21 +519,21 @@ test.describe('double tap', () => {
       ] as const) {
         const spot = await squareNearCentre(page);
         await finger.drag(spot, dx, dy, 17);
-        await page.waitForTimeout(300);
+        await page.clock.runFor(300);
         turned = Object.keys(await transforms(page)).filter((id) => !ids.includes(id)).length;
         if (turned > 0) break;
       }
       expect(turned).toBeGreaterThan(0);
 
       await finger.tap(c.x, c.y);
-      await page.waitForTimeout(80);
+      await page.clock.runFor(80);
       await finger.tap(c.x, c.y);
       await expect(page.locator('.cube-painter')).toHaveCount(0);
       await expect(page.locator('.play-cube')).toHaveAttribute('data-playing', 'false');
       // Still: the pose where the spin stopped stays.
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
       const stopped = await transforms(page);
-      await page.waitForTimeout(250);
+      await page.clock.runFor(250);
       expect(await transforms(page)).toEqual(stopped);
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
@@ -561,14 +563,14 @@ test.describe('requests from the action bar', () => {
     // A committed column turn, then an orbit.
     const left = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="3"]');
     await mouseDrag(page, left, 0, 160, 16);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect((await movedIds(page)).length).toBeGreaterThan(0);
     await mouseDrag(page, await besideTheCube(page), 50, 20);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
 
     await action(page, 'Edit cube');
     await expect(page.locator('.remove-control').first()).toBeAttached();
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     // Straight on: one face of nine squares, its centre on the cube's centre; the turn is still there.
     let shown = await shownSquares(page);
     expect(shown).toHaveLength(9);
@@ -582,7 +584,7 @@ test.describe('requests from the action bar', () => {
 
     await action(page, 'Face colours');
     await expect.poll(async () => (await movedIds(page)).length).toBe(0);
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
     shown = await shownSquares(page);
     expect(shown.map((s) => s.face)).toEqual(Array(9).fill('FaceColor.RED'));
   });
@@ -626,7 +628,7 @@ test.describe('tap on a face-square', () => {
     const box = await square(page, 'RED', 6).boundingBox();
     // The lower left part of the square, away from its remove control.
     await finger.tap(box!.x + box!.width * 0.3, box!.y + box!.height * 0.7);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('.remove-control')).toHaveCount(54);
   });
@@ -637,7 +639,7 @@ async function toBottom(page: Page) {
   const down = page.getByRole('button', { name: 'Menu down' });
   if ((await down.count()) === 0) await page.getByRole('button', { name: 'More actions' }).click();
   await down.click();
-  await page.waitForTimeout(100);
+  await page.clock.runFor(100);
   await settle(page);
 }
 
