@@ -1,7 +1,7 @@
 import { type Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Cube } from '../model';
-import { ManualFrameClock } from '../toolkit';
+import { ManualFrameClock } from '../toolkit/frameClock';
 import { AUTO_PLAY_STEP, AutoPlayCubeState } from './AutoPlayCubeWidget';
 
 function maxDiff(a: Matrix4, b: Matrix4): number {

@@ -2,7 +2,7 @@ import { Matrix3, Matrix4, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { axisX, axisY, Cube, Face, FaceColor, type PieceSurface, standardMatrix3 } from '../model';
 import { MenuPosition, MenuState } from '../state';
-import { ManualFrameClock } from '../toolkit';
+import { ManualFrameClock } from '../toolkit/frameClock';
 import {
   faceTable,
   faceTowardsViewer,

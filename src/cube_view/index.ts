@@ -1,16 +1,2 @@
-export { AppIcon, IconPlaceholder } from './AppIcon';
-export { AUTO_PLAY_STEP, AutoPlayCubeState, AutoPlayCubeWidget } from './AutoPlayCubeWidget';
-export { CubeLayoutDelegate } from './CubeLayoutDelegate';
-export { CubeWidget, getCubePainter } from './CubeWidget';
-export { LauncherIconWidget } from './LauncherIconWidget';
-export {
-  faceTable,
-  faceTowardsViewer,
-  type PanMovement,
-  type PanPoint,
-  type PlayCubeHost,
-  PlayCubeMixin,
-  projectOnPlane,
-} from './PlayCubeMixin';
+// What the home screen uses of the cube view. Tests take what they test from its own module.
 export { PlayCubeWidget } from './PlayCubeWidget';
-export { surfaceId } from './surfaceId';

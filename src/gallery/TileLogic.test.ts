@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, fakeRecord } from '../platform/fake.ts';
 import { AppInfo } from '../state';
-import { type DragSession, type GesturePoint, ManualFrameClock } from '../toolkit';
+import type { DragSession, GesturePoint } from '../toolkit';
+import { ManualFrameClock } from '../toolkit/frameClock';
 import { pressedScale } from './gridLayout';
 import type { PopupEntry } from './PopupMenu';
 import type { PopupRect } from './popupLayout';

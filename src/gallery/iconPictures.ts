@@ -36,7 +36,7 @@ function askFrame(): void {
 }
 
 /** How much finer than the logical pixel the icon is drawn, so the 1.2 press scale stays sharp. */
-export function iconDrawScale(): number {
+function iconDrawScale(): number {
   const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   return Math.min(3, dpr) * 1.2;
 }

@@ -1,7 +1,7 @@
 import { type AppData, MenuPosition, type MenuState } from '../state';
 
 /** How long the gallery covers the screen after the first listing before the cube comes down. */
-export const startDelayMs = 2000;
+const startDelayMs = 2000;
 
 const started = new WeakSet<AppData>();
 

@@ -18,7 +18,7 @@ export interface MenuEntry {
   readonly action: () => void;
 }
 
-export const zeroRect: Readonly<PopupRect> = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+const zeroRect: Readonly<PopupRect> = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
 
 let nextKey = 0;
 
@@ -43,7 +43,7 @@ export function makeMenuEntries(app: AppInfo, platform: Platform): MenuEntry[] {
   ];
 }
 
-export function isZeroRect(r: PopupRect): boolean {
+function isZeroRect(r: PopupRect): boolean {
   return r.left === 0 && r.top === 0 && r.right === 0 && r.bottom === 0;
 }
 
@@ -52,7 +52,7 @@ export function rectContains(r: PopupRect, x: number, y: number): boolean {
   return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
 }
 
-export function rectText(r: PopupRect): string {
+function rectText(r: PopupRect): string {
   return `Rect.fromLTRB(${r.left}, ${r.top}, ${r.right}, ${r.bottom})`;
 }
 

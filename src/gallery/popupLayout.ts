@@ -19,7 +19,7 @@ export interface PopupPoint {
 }
 
 /** How far the popup box stays inside the left and right edges of the screen. */
-export const popupEdgeMargin = 10;
+const popupEdgeMargin = 10;
 
 function formatSize(size: PopupSize): string {
   return `Size(${size.width}, ${size.height})`;

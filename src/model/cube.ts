@@ -7,7 +7,7 @@ import { CubePiece } from './piece';
 import type { PieceSurface } from './surface';
 
 /** Row 3, column 2 of the camera: w = 1 − 0.0015·z, vanishing point 666.7 px before the centre. */
-export const PERSPECTIVE = -0.0015;
+const PERSPECTIVE = -0.0015;
 
 /** The piece in the middle of the cube, which shows nothing. */
 export const CENTRE_PIECE = 13;

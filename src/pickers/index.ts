@@ -1,5 +1,4 @@
+// What the home screen uses of the pickers. Tests take what they test from its own module.
 export { colorWheelPickerHeight } from './colorWheel';
 export { FaceColorPicker } from './FaceColorPicker';
-export { withFaceColor } from './recolor';
 export { WallpaperPicker } from './WallpaperPicker';
-export { wallpaperLabels, wallpaperSrc, withPickedWallpaper } from './wallpaperList';

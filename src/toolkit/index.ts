@@ -1,13 +1,12 @@
-export * from './AnimationController';
-export * from './curves';
-export * from './dragDrop';
-export * from './frameClock';
-export * from './gestures';
-export * from './Icon';
-export * from './nextFrame';
-export * from './pictures';
-export * from './provide';
-export * from './rebuild';
-export * from './SlidingBox';
-export * from './store';
-export * from './theme';
+// What the other layers use of the toolkit. Tests take what they test from its own module.
+export { AnimationController, AnimationStatus, statusName } from './AnimationController';
+export { ease, linear } from './curves';
+export { type DragSession, dragDrop, useDropTarget } from './dragDrop';
+export { type FrameClock, FrameTicker, rafFrameClock } from './frameClock';
+export { type GestureCallbacks, type GestureOptions, type GesturePoint, useGestures } from './gestures';
+export { Icon, type SymbolShape, symbolShape } from './Icon';
+export { argbToCss } from './pictures';
+export { Provide, useProvided } from './provide';
+export { RebuildScheduler } from './rebuild';
+export { SlidingBox } from './SlidingBox';
+export { useSelect, useWatch } from './store';

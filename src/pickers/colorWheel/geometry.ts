@@ -14,11 +14,11 @@ export interface WheelLayout {
 }
 
 export const wheelSize = 190;
-export const ringWidth = 16;
+const ringWidth = 16;
 /** Room left between the square's corners and the ring, so the two never touch. */
 const squareGap = 4;
 /** A finger landing this close outside the square still counts as a touch on it (clamped). */
-export const squareTouchSlop = 8;
+const squareTouchSlop = 8;
 
 export function wheelLayout(size = wheelSize, ring = ringWidth): WheelLayout {
   const outerRadius = size / 2;

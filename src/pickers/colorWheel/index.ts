@@ -1,2 +1,1 @@
-export { ColorWheelPicker, type ColorWheelPickerProps, colorWheelPickerHeight } from './ColorWheelPicker';
-export { argbToHex, argbToHsv, type Hsv, hsvToArgb, opaque, shadesOf } from './color';
+export { ColorWheelPicker, colorWheelPickerHeight } from './ColorWheelPicker';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { GestureRecognizer, ManualScheduler } from '../../toolkit';
+import { GestureRecognizer } from '../../toolkit/gestures/GestureRecognizer';
+import { ManualScheduler } from '../../toolkit/gestures/scheduler';
 import { Finger } from '../../toolkit/gestures/testRig.ts';
 import type { Hsv } from './color';
 import { wheelLayout } from './geometry';
