@@ -44,64 +44,27 @@ export const GalleryItem = memo(function GalleryItem({
   width: number;
   height: number;
 }) {
-  const platform = useProvided(AppData).platform;
-  const cellRef = useRef<HTMLButtonElement>(null);
-  const iconRef = useRef<HTMLDivElement>(null);
-  const scaledRef = useRef<HTMLDivElement>(null);
-  const nameRef = useRef<HTMLSpanElement>(null);
-  const pictureRef = useRef<HTMLImageElement>(null);
-  const placeholderRef = useRef<HTMLDivElement>(null);
-  const [popup, setPopup] = useState<PopupEntry | null>(null);
-  const shown = useTileIcon(appInfo.icon, g, live, pictureRef, placeholderRef);
-  const latest = useRef({ appInfo, g });
-  latest.current = { appInfo, g };
-
-  const [logic] = useState(
-    () =>
-      new TileLogic({
-        app: () => latest.current.appInfo,
-        platform,
-        clock: rafFrameClock,
-        scaleIcon: (scale) => {
-          const el = scaledRef.current;
-          if (el) el.style.transform = scale === 1 ? '' : `scale(${scale})`;
-        },
-        popupPlace: () => {
-          const cell = cellRef.current;
-          const host = cell ? popupHost(cell) : null;
-          if (!cell || !host) return null;
-          return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
-        },
-        showPopup: setPopup,
-        focusTile: () => cellRef.current?.focus(),
-        startDrag: (p) => {
-          const slot = iconRef.current;
-          if (!slot) return null;
-          const at = slot.getBoundingClientRect();
-          return dragDrop.startDrag({
-            payload: latest.current.appInfo,
-            feedback: dragFeedback(shown.current, latest.current.g),
-            pointerId: p.pointerId,
-            startX: p.x,
-            startY: p.y,
-            offsetX: p.x - at.left,
-            offsetY: p.y - at.top,
-          });
-        },
-      }),
-  );
-  useEffect(() => () => logic.dispose(), [logic]);
+  const refs = {
+    cell: useRef<HTMLButtonElement>(null),
+    icon: useRef<HTMLDivElement>(null),
+    scaled: useRef<HTMLDivElement>(null),
+    name: useRef<HTMLSpanElement>(null),
+    picture: useRef<HTMLImageElement>(null),
+    placeholder: useRef<HTMLDivElement>(null),
+  };
+  const shown = useTileIcon(appInfo.icon, g, live, refs.picture, refs.placeholder);
+  const { logic, popup } = useTileLogic(appInfo, g, refs, shown);
 
   // Only the icon's circle and the name answer; the rest of the cell does not.
   const tapTouchAction = { touchAction: editing ? 'none' : 'pan-y' };
-  useGestures(live ? iconRef : unbound, logic.tapGestures, tapTouchAction);
-  useGestures(live ? nameRef : unbound, logic.tapGestures, tapTouchAction);
+  useGestures(live ? refs.icon : unbound, logic.tapGestures, tapTouchAction);
+  useGestures(live ? refs.name : unbound, logic.tapGestures, tapTouchAction);
   // While apps are edited the whole tile is a drag source: past the slop, before the long press.
-  useGestures(live && editing ? cellRef : unbound, logic.dragGestures, { touchAction: 'none' });
+  useGestures(live && editing ? refs.cell : unbound, logic.dragGestures, { touchAction: 'none' });
 
   return (
     <button
-      ref={cellRef}
+      ref={refs.cell}
       type="button"
       className="gallery-item"
       data-package={appInfo.packageName}
@@ -120,11 +83,11 @@ export const GalleryItem = memo(function GalleryItem({
         background: editing ? editingBackground : 'transparent',
       }}
     >
-      <div ref={iconRef} className="gallery-icon" style={{ ...iconSlotStyle, width: g, height: g }}>
-        <div ref={scaledRef} style={scaledStyle}>
-          <div ref={placeholderRef} className="gallery-icon-placeholder" style={placeholderStyle} />
+      <div ref={refs.icon} className="gallery-icon" style={{ ...iconSlotStyle, width: g, height: g }}>
+        <div ref={refs.scaled} style={scaledStyle}>
+          <div ref={refs.placeholder} className="gallery-icon-placeholder" style={placeholderStyle} />
           <img
-            ref={pictureRef}
+            ref={refs.picture}
             className="gallery-icon-picture"
             alt=""
             draggable={false}
@@ -135,7 +98,7 @@ export const GalleryItem = memo(function GalleryItem({
           />
         </div>
       </div>
-      <span ref={nameRef} className="gallery-name" style={nameStyle}>
+      <span ref={refs.name} className="gallery-name" style={nameStyle}>
         {appInfo.appName}
       </span>
       {popup && (
@@ -148,6 +111,61 @@ export const GalleryItem = memo(function GalleryItem({
     </button>
   );
 });
+
+interface TileRefs {
+  cell: RefObject<HTMLButtonElement | null>;
+  icon: RefObject<HTMLDivElement | null>;
+  scaled: RefObject<HTMLDivElement | null>;
+}
+
+/** The tile's logic, made once and wired to its elements; and the popup it has open, if any. */
+function useTileLogic(
+  appInfo: AppInfo,
+  g: number,
+  refs: TileRefs,
+  shown: RefObject<string | null | undefined>,
+): { logic: TileLogic; popup: PopupEntry | null } {
+  const platform = useProvided(AppData).platform;
+  const [popup, setPopup] = useState<PopupEntry | null>(null);
+  const latest = useRef({ appInfo, g });
+  latest.current = { appInfo, g };
+  const [logic] = useState(
+    () =>
+      new TileLogic({
+        app: () => latest.current.appInfo,
+        platform,
+        clock: rafFrameClock,
+        scaleIcon: (scale) => {
+          const el = refs.scaled.current;
+          if (el) el.style.transform = scale === 1 ? '' : `scale(${scale})`;
+        },
+        popupPlace: () => {
+          const cell = refs.cell.current;
+          const host = cell ? popupHost(cell) : null;
+          if (!cell || !host) return null;
+          return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
+        },
+        showPopup: setPopup,
+        focusTile: () => refs.cell.current?.focus(),
+        startDrag: (p) => {
+          const slot = refs.icon.current;
+          if (!slot) return null;
+          const at = slot.getBoundingClientRect();
+          return dragDrop.startDrag({
+            payload: latest.current.appInfo,
+            feedback: dragFeedback(shown.current, latest.current.g),
+            pointerId: p.pointerId,
+            startX: p.x,
+            startY: p.y,
+            offsetX: p.x - at.left,
+            offsetY: p.y - at.top,
+          });
+        },
+      }),
+  );
+  useEffect(() => () => logic.dispose(), [logic]);
+  return { logic, popup };
+}
 
 /** What follows the finger in a drag: the circular icon, g × g and unscaled. */
 function dragFeedback(picture: string | null | undefined, g: number): HTMLElement {
