@@ -429,3 +429,66 @@ test('a name that does not fit breaks between its words', async ({ page }) => {
   expect(starts.length).toBeGreaterThan(0);
   for (const s of starts) expect(s.before).toBe(' ');
 });
+
+test.describe('the gallery at other column counts', () => {
+  for (const [width, height, columns] of [
+    [800, 1280, 10],
+    [915, 412, 7],
+  ] as const) {
+    test(`${width}×${height}: ${columns} columns; the popup opens on screen and takes a slide; tiles drag onto the cube`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openLauncher(page);
+      await waitForMiddle(page);
+      const firstRow = page.locator('[data-region="gallery"] .gallery-row').first().locator('.gallery-item');
+      await expect(firstRow).toHaveCount(columns);
+
+      // A long press on the row's last tile, at the screen's right edge, and a slide onto 应用信息.
+      const last = firstRow.last();
+      const name = (await last.getAttribute('aria-label')) ?? '';
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+        });
+      const icon = (await last.locator('.gallery-icon').boundingBox())!;
+      const from = { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 };
+      await touch('touchStart', from.x, from.y);
+      const popup = page.locator('.popup-box');
+      await expect(popup).toBeVisible();
+      const box = (await popup.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      const info = (await popup.getByRole('button', { name: '应用信息' }).boundingBox())!;
+      const to = { x: info.x + info.width / 2, y: info.y + info.height / 2 };
+      for (let i = 1; i <= 8; i++)
+        await touch('touchMove', from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+      await touch('touchEnd');
+      await expect(page.getByRole('dialog', { name: 'App info' })).toBeVisible();
+      await expect(
+        page.getByRole('dialog', { name: 'App info' }).getByRole('heading', { name }),
+      ).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'App info' })).toHaveCount(0);
+
+      // In app editing the first tile drags onto the front square in the middle of the cube.
+      await pressAction(page, 'Edit cube');
+      await settle(page);
+      const first = firstRow.first();
+      const app = (await first.getAttribute('aria-label')) ?? '';
+      const target = square(page, 'RED', 4);
+      const t = (await target.boundingBox())!;
+      const start = (await first.locator('.gallery-icon').boundingBox())!;
+      const a = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
+      const b = { x: t.x + t.width / 2, y: t.y + t.height / 2 };
+      await page.mouse.move(a.x, a.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++)
+        await page.mouse.move(a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12);
+      await page.mouse.up();
+      await expect(target.locator('.launch-area')).toHaveAttribute('aria-label', app);
+    });
+  }
+});
