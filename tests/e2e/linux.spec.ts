@@ -330,3 +330,25 @@ test('another web page, even one holding the token, can neither list nor start a
   expect(existsSync(marker)).toBe(false);
   expect(server.output()).toContain('refused a request: the Origin is not this launcher');
 });
+
+test("a wallpaper picked with the browser's file chooser becomes the home screen's", async ({ page }) => {
+  xdg.entry(xdg.dataHome, 'one.desktop', app('One'));
+  server = await startServer(xdg);
+  await open(page, 1);
+  await expect(gallery(page)).not.toHaveAttribute('data-top', '0', { timeout: 5000 });
+  await settle(page);
+  const press = async (name: string) => {
+    const button = page.getByRole('toolbar', { name: 'Actions' }).getByRole('button', { name, exact: true });
+    if (!(await button.isVisible())) await page.getByRole('button', { name: 'More actions' }).click();
+    await button.click();
+    await settle(page);
+  };
+  await press('Menu down');
+  await press('Wallpaper');
+  const entries = page.getByRole('list', { name: 'Wallpapers' }).getByRole('button');
+  const chooser = page.waitForEvent('filechooser');
+  await entries.last().click();
+  await (await chooser).setFiles(join(import.meta.dirname, 'fixtures', 'sunset.jpg'));
+  await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/);
+  expect(await page.locator('img.wallpaper').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(96);
+});
