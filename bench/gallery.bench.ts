@@ -5,9 +5,12 @@
 // Two kinds of scroll on the full-screen gallery (menu at the top): a steady scripted scroll by a
 // fixed step every frame, down to the end and back, and touch flings sent through the browser's
 // input pipeline.
-// Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,fling]
+// Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,fling] [TREE ...]
+// With one or more TREE folders (copies of the project with their own node_modules), each is built,
+// served and measured in the same rounds; without, the current folder is measured.
+import { basename, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { buildAndServe, launchChromium, median } from './browserRig.ts';
+import { buildAndServe, launchChromium, median, type Served } from './browserRig.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 
 function option(name: string, fallback: string): string {
@@ -20,6 +23,10 @@ const SECONDS = Number(option('seconds', '3'));
 const KINDS = option('kinds', 'steady,fling')
   .split(',')
   .filter((k): k is Kind => k === 'steady' || k === 'fling');
+const trees = process.argv
+  .slice(2)
+  .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+if (trees.length === 0) trees.push(process.cwd());
 const RATE = 4;
 const FRAME = 1000 / 60;
 const YARDSTICK = 60;
@@ -183,47 +190,71 @@ async function measure(browser: Browser, url: string, apps: number): Promise<Rou
   }
 }
 
-const served = await buildAndServe();
+const served: { label: string; site: Served }[] = [];
+const home = process.cwd();
+for (const tree of trees) {
+  process.chdir(resolve(home, tree));
+  served.push({
+    label: trees.length > 1 ? basename(resolve(tree)) : 'launcher',
+    site: await buildAndServe(),
+  });
+}
+process.chdir(home);
 const browser = await launchChromium();
+
+interface Variant {
+  tree: number;
+  apps: number;
+}
+const variants: Variant[] = served.flatMap((_, tree) => APPS.map((apps) => ({ tree, apps })));
+
 try {
   console.log(
     `gallery, ${APPS.join(' / ')} apps, scrolling at ${RATE}× CPU slow-down for ${SECONDS} s per kind; ${RUNS} interleaved rounds; ${loadLine()}`,
   );
-  const rounds = new Map<number, Round[]>(APPS.map((a) => [a, []]));
+  const rounds = variants.map(() => [] as Round[]);
   for (let round = 0; round < RUNS; round++) {
-    for (const apps of rotated(APPS, round)) rounds.get(apps)!.push(await measure(browser, served.url, apps));
+    for (const v of rotated(variants, round)) {
+      rounds[variants.indexOf(v)]!.push(await measure(browser, served[v.tree]!.site.url, v.apps));
+    }
     console.log(`  round ${round + 1} done; ${loadLine()}`);
   }
-  const base = rounds.get(YARDSTICK) ?? [];
-  console.log('\nabsolute figures, median (min–max):');
-  for (const apps of APPS) {
-    const r = rounds.get(apps)!;
-    const parts = [`elements ${valueText(spread(r.map((x) => x.elements)), '')}`];
-    for (const kind of KINDS) {
-      parts.push(`${kind} ${valueText(spread(r.map((x) => x.scrolled[kind]?.fps ?? Number.NaN)), 'fps', 1)}`);
-      parts.push(`late ${median(r.map((x) => x.scrolled[kind]?.late ?? Number.NaN)).toFixed(1)} %`);
+  const of = (tree: number, apps: number) =>
+    rounds[variants.findIndex((v) => v.tree === tree && v.apps === apps)] ?? [];
+  for (const [tree, { label }] of served.entries()) {
+    const base = of(tree, YARDSTICK);
+    console.log(`\n${label}: absolute figures, median (min–max):`);
+    for (const apps of APPS) {
+      const r = of(tree, apps);
+      const parts = [`elements ${valueText(spread(r.map((x) => x.elements)), '')}`];
+      for (const kind of KINDS) {
+        parts.push(
+          `${kind} ${valueText(spread(r.map((x) => x.scrolled[kind]?.fps ?? Number.NaN)), 'fps', 1)}`,
+        );
+        parts.push(`late ${median(r.map((x) => x.scrolled[kind]?.late ?? Number.NaN)).toFixed(1)} %`);
+      }
+      console.log(`  ${String(apps).padStart(5)} apps: ${parts.join(', ')}`);
     }
-    console.log(`  ${String(apps).padStart(5)} apps: ${parts.join(', ')}`);
-  }
-  console.log(`\nratios to ${YARDSTICK} apps within each round (median (min–max, rounds)):`);
-  for (const apps of APPS) {
-    if (apps === YARDSTICK || base.length === 0) continue;
-    const r = rounds.get(apps)!;
-    for (const kind of KINDS) {
-      const fps = (x: Round[]) => x.map((y) => y.scrolled[kind]?.fps ?? Number.NaN);
-      const s = spread(ratios(fps(r), fps(base)));
+    console.log(`${label}: ratios to ${YARDSTICK} apps within each round (median (min–max, rounds)):`);
+    for (const apps of APPS) {
+      if (apps === YARDSTICK || base.length === 0) continue;
+      const r = of(tree, apps);
+      for (const kind of KINDS) {
+        const fps = (x: Round[]) => x.map((y) => y.scrolled[kind]?.fps ?? Number.NaN);
+        const s = spread(ratios(fps(r), fps(base)));
+        console.log(
+          `  ${String(apps).padStart(5)} apps, ${kind.padEnd(6)} scroll frame rate  ${ratioText(s)}  ${verdict(s, 0.95, 'at least')}`,
+        );
+      }
+      const count = (x: Round[]) => x.map((y) => y.elements);
+      const s = spread(ratios(count(r), count(base)));
       console.log(
-        `  ${String(apps).padStart(5)} apps, ${kind.padEnd(6)} scroll frame rate  ${ratioText(s)}  ${verdict(s, 0.95, 'at least')}`,
+        `  ${String(apps).padStart(5)} apps, elements in the page       ${ratioText(s)}  ${apps === 5000 ? verdict(s, 2, 'at most') : ''}`,
       );
     }
-    const count = (x: Round[]) => x.map((y) => y.elements);
-    const s = spread(ratios(count(r), count(base)));
-    console.log(
-      `  ${String(apps).padStart(5)} apps, elements in the page       ${ratioText(s)}  ${apps === 5000 ? verdict(s, 2, 'at most') : ''}`,
-    );
   }
   console.log(`\n${loadLine()}`);
 } finally {
   await browser.close();
-  served.stop();
+  for (const { site } of served) site.stop();
 }
