@@ -1,8 +1,19 @@
-import { createContext, memo, type RefObject, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type AppInfo, MenuState } from '../state';
 import { rafFrameClock, useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
-import { columnGap, gridInset, gridMetrics, iconDiameter, nearRows, rowGap } from './gridLayout';
+import { columnGap, gridInset, gridMetrics, iconDiameter, mountedRows, nearRows, rowGap } from './gridLayout';
 
 /**
  * The width the home screen has the grid lay its columns out for, when that is not the gallery's
@@ -10,7 +21,7 @@ import { columnGap, gridInset, gridMetrics, iconDiameter, nearRows, rowGap } fro
  */
 export const GalleryGridWidth = createContext<number | null>(null);
 
-/** Rows beyond the viewport, above and below, whose tiles are kept ready for the scroll. */
+/** Rows beyond the viewport, above and below, whose tiles are mounted ready for the scroll. */
 const overscanRows = 3;
 
 interface Measured {
@@ -68,15 +79,32 @@ function useNearRows(
   return range;
 }
 
+/** How the grid tells how many apps it holds, since only the rows near the view are in the page. */
+export function appCountText(count: number): string {
+  if (count === 0) return 'No apps';
+  return count === 1 ? '1 app' : `${count} apps`;
+}
+
 /**
- * Every app in as many columns as the width holds tiles of a comfortable size, scrolling vertically. Each row has its place and its tiles' names;
- * only the rows near the viewport draw icons and take touches, so a catalogue of thousands
- * scrolls as lightly as one of sixty.
+ * Every app in as many columns as the width holds tiles of a comfortable size, scrolling
+ * vertically. Only the rows near the viewport are in the page, so a catalogue of thousands costs
+ * what one of sixty does; a tile holding the focus (its own or its popup's) keeps its row mounted
+ * wherever the list is scrolled.
  */
 export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
   const scrollRef = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Measured | null>(null);
+  const [held, setHeld] = useState<ReadonlySet<AppInfo>>(() => new Set());
+  const hold = useCallback((app: AppInfo, on: boolean) => {
+    setHeld((before) => {
+      if (before.has(app) === on) return before;
+      const next = new Set(before);
+      if (on) next.add(app);
+      else next.delete(app);
+      return next;
+    });
+  }, []);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -100,7 +128,13 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
 
   const rows = [];
   if (size) {
-    for (let r = 0; r < m.rows; r++) {
+    const heldRows: number[] = [];
+    // Few tiles are ever held; an app that has left the list holds nothing.
+    for (const app of held) {
+      const i = apps.indexOf(app);
+      if (i >= 0) heldRows.push(Math.floor(i / columns));
+    }
+    for (const r of mountedRows(first, last, heldRows, m.rows)) {
       rows.push(
         <GalleryRow
           key={r}
@@ -108,11 +142,11 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
           start={r * columns}
           columns={columns}
           top={gridInset + r * (m.cellHeight + rowGap)}
-          live={r >= first && r <= last}
           editing={editing}
           g={g}
           cellWidth={m.cellWidth}
           cellHeight={m.cellHeight}
+          onHold={hold}
         />,
       );
     }
@@ -123,6 +157,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
       ref={scrollRef}
       className="gallery-grid"
       aria-label="Apps"
+      aria-description={appCountText(apps.length)}
       style={{
         flex: 1,
         minHeight: 0,
@@ -143,11 +178,11 @@ interface RowProps {
   start: number;
   columns: number;
   top: number;
-  live: boolean;
   editing: boolean;
   g: number;
   cellWidth: number;
   cellHeight: number;
+  onHold: (app: AppInfo, held: boolean) => void;
 }
 
 function sameRow(a: RowProps, b: RowProps): boolean {
@@ -155,11 +190,11 @@ function sameRow(a: RowProps, b: RowProps): boolean {
     a.start !== b.start ||
     a.columns !== b.columns ||
     a.top !== b.top ||
-    a.live !== b.live ||
     a.editing !== b.editing ||
     a.g !== b.g ||
     a.cellWidth !== b.cellWidth ||
-    a.cellHeight !== b.cellHeight
+    a.cellHeight !== b.cellHeight ||
+    a.onHold !== b.onHold
   ) {
     return false;
   }
@@ -172,27 +207,20 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  * changes (an icon arriving, a press) never makes the browser look at the other rows.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { apps, start, columns, top, live, editing, g, cellWidth, cellHeight } = props;
+  const { apps, start, columns, top, editing, g, cellWidth, cellHeight, onHold } = props;
   const tiles = [];
   for (let i = start; i < Math.min(apps.length, start + columns); i++) {
     const app = apps[i];
     if (!app) continue;
     tiles.push(
-      <GalleryItem
-        key={keyOf(app)}
-        appInfo={app}
-        live={live}
-        editing={editing}
-        g={g}
-        width={cellWidth}
-        height={cellHeight}
-      />,
+      <TileHold key={keyOf(app)} app={app} onHold={onHold}>
+        <GalleryItem appInfo={app} editing={editing} g={g} width={cellWidth} height={cellHeight} />
+      </TileHold>,
     );
   }
   return (
     <div
       className="gallery-row"
-      data-live={live}
       style={{
         position: 'absolute',
         left: gridInset,
@@ -208,3 +236,35 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
     </div>
   );
 }, sameRow);
+
+/**
+ * Keeps its tile in the page while the focus is in it or in its popup (which React renders as the
+ * tile's child, so its focus events come through here too). It adds no box to the row.
+ */
+function TileHold({
+  app,
+  onHold,
+  children,
+}: {
+  app: AppInfo;
+  onHold: (app: AppInfo, held: boolean) => void;
+  children: ReactNode;
+}) {
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    if (!focused) return;
+    onHold(app, true);
+    return () => onHold(app, false);
+  }, [focused, app, onHold]);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only follows where the focus is
+    <div
+      className="gallery-cell"
+      style={{ display: 'contents' }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
+      {children}
+    </div>
+  );
+}

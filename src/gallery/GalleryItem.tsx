@@ -23,21 +23,17 @@ const editingBackground = `rgb(255 255 255 / ${(0x3d / 255).toFixed(3)})`;
 
 /**
  * One app of the gallery: its icon in a circle with its name below. What a touch or a key does is
- * `TileLogic`'s; this wires it to the tile's elements.
- *
- * `live` is false for tiles far from the viewport: they keep their place and their name but draw
- * no icon and listen to no touches until they come near.
+ * `TileLogic`'s; this wires it to the tile's elements. The grid mounts tiles only near the
+ * viewport, so a tile lives while its row is in or near view.
  */
 export const GalleryItem = memo(function GalleryItem({
   appInfo,
-  live,
   editing,
   g,
   width,
   height,
 }: {
   appInfo: AppInfo;
-  live: boolean;
   editing: boolean;
   /** The icon's diameter. */
   g: number;
@@ -52,15 +48,15 @@ export const GalleryItem = memo(function GalleryItem({
     picture: useRef<HTMLImageElement>(null),
     placeholder: useRef<HTMLDivElement>(null),
   };
-  const shown = useTileIcon(appInfo.icon, g, live, refs.picture, refs.placeholder);
+  const shown = useTileIcon(appInfo.icon, g, refs.picture, refs.placeholder);
   const { logic, popup } = useTileLogic(appInfo, g, refs, shown);
 
   // Only the icon's circle and the name answer; the rest of the cell does not.
   const tapTouchAction = { touchAction: editing ? 'none' : 'pan-y' };
-  useGestures(live ? refs.icon : unbound, logic.tapGestures, tapTouchAction);
-  useGestures(live ? refs.name : unbound, logic.tapGestures, tapTouchAction);
+  useGestures(refs.icon, logic.tapGestures, tapTouchAction);
+  useGestures(refs.name, logic.tapGestures, tapTouchAction);
   // While apps are edited the whole tile is a drag source: past the slop, before the long press.
-  useGestures(live && editing ? refs.cell : unbound, logic.dragGestures, { touchAction: 'none' });
+  useGestures(editing ? refs.cell : unbound, logic.dragGestures, { touchAction: 'none' });
 
   return (
     <button
@@ -191,19 +187,17 @@ function dragFeedback(picture: string | null | undefined, g: number): HTMLElemen
 
 /**
  * Shows the tile's picture once it is drawn (or the grey disc when the bytes are no picture),
- * written straight into the two elements: a picture arriving costs no rebuild of the tile. Tiles
- * far from view ask for nothing. Returns what is shown: the URL, null for the disc, undefined.
+ * written straight into the two elements: a picture arriving costs no rebuild of the tile. Returns
+ * what is shown: the URL, null for the disc, undefined before either.
  */
 function useTileIcon(
   bytes: Uint8Array,
   g: number,
-  live: boolean,
   pictureRef: RefObject<HTMLImageElement | null>,
   placeholderRef: RefObject<HTMLDivElement | null>,
 ): RefObject<string | null | undefined> {
   const shown = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!live) return;
     const show = (url: string | null) => {
       shown.current = url;
       const img = pictureRef.current;
@@ -220,7 +214,7 @@ function useTileIcon(
       return;
     }
     return requestTileIcon(bytes, g, show);
-  }, [bytes, g, live, pictureRef, placeholderRef]);
+  }, [bytes, g, pictureRef, placeholderRef]);
   return shown;
 }
 

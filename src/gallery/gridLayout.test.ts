@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnsFor, gridMetrics, iconDiameter, nearRows } from './gridLayout';
+import { columnsFor, gridMetrics, iconDiameter, mountedRows, nearRows } from './gridLayout';
 
 describe('gridMetrics', () => {
   it.each([
@@ -78,5 +78,20 @@ describe('nearRows', () => {
   it('stays inside the grid when the view is scrolled past its end (overscroll)', () => {
     expect(nearRows(1e6, 714, pitch, 12, 3)).toEqual({ first: 11, last: 11 });
     expect(nearRows(-200, 714, pitch, 12, 3)).toEqual({ first: 0, last: 6 });
+  });
+});
+
+describe('mountedRows', () => {
+  it.each([
+    // first, last, held rows, rows, mounted
+    [0, 3, [], 10, [0, 1, 2, 3]],
+    [4, 6, [0], 10, [0, 4, 5, 6]], // a focused tile far above stays
+    [4, 6, [9, 9, 1], 10, [1, 4, 5, 6, 9]], // held rows in order, once each
+    [4, 6, [5], 10, [4, 5, 6]], // held inside the range adds nothing
+    [0, -1, [2], 10, [2]], // nothing near, a held row still mounts
+    [0, 3, [12, -1], 10, [0, 1, 2, 3]], // rows that no longer exist (apps removed) are dropped
+    [8, 12, [], 10, [8, 9]],
+  ])('near %d to %d holding %j of %d rows: %j', (first, last, held, rows, mounted) => {
+    expect(mountedRows(first, last, held, rows)).toEqual(mounted);
   });
 });

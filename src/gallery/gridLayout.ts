@@ -52,6 +52,18 @@ export function nearRows(
 }
 
 /**
+ * The rows to mount: those near the viewport (`first` to `last`) and any row holding a tile that
+ * must stay, such as the focused one, in ascending order without repeats.
+ */
+export function mountedRows(first: number, last: number, held: Iterable<number>, rows: number): number[] {
+  const out: number[] = [];
+  for (let r = Math.max(0, first); r <= Math.min(last, rows - 1); r++) out.push(r);
+  const extra = [...held].filter((r) => r >= 0 && r < rows && (r < first || r > last));
+  if (extra.length === 0) return out;
+  return [...new Set([...out, ...extra])].sort((a, b) => a - b);
+}
+
+/**
  * The icon's diameter on a tile, from the cell's width: a fifth of the screen less 26 when five
  * columns span the screen (the cell is then a fifth of it less 11.2), and the same margin in
  * every other grid.

@@ -6,7 +6,9 @@ import { consoleLines, openLauncher, region, regionBox, settle, square, waitForM
 // through the browser's input pipeline; drags in edit mode use the mouse as well.
 
 const gallery = (page: Page) => region(page, 'gallery');
-const tiles = (page: Page) => gallery(page).locator('.gallery-grid').getByRole('button');
+const grid = (page: Page) => gallery(page).locator('.gallery-grid');
+/** The tiles in the page: only those near the viewport, and any the grid holds on to. */
+const tiles = (page: Page) => grid(page).getByRole('button');
 const tile = (page: Page, name: string) =>
   gallery(page).locator('.gallery-grid').getByRole('button', { name, exact: true });
 const action = (page: Page, name: string) => gallery(page).getByRole('button', { name, exact: true });
@@ -126,7 +128,7 @@ test.describe('start-up', () => {
       new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.goto('./');
-    await expect(tiles(page)).toHaveCount(60, { timeout: 10_000 });
+    await expect(grid(page)).toHaveAccessibleDescription('60 apps', { timeout: 10_000 });
     await expect(gallery(page).getByText('Loading...')).toHaveCount(0);
     await waitForMiddle(page);
     const seen = await page.evaluate(
@@ -180,7 +182,8 @@ test.describe('start-up', () => {
     page,
   }) => {
     await openLauncher(page);
-    await expect(tiles(page)).toHaveCount(60);
+    await expect(grid(page)).toHaveAccessibleName('Apps');
+    await expect(grid(page)).toHaveAccessibleDescription('60 apps');
     const boxes = await tiles(page).evaluateAll((els) =>
       els.slice(0, 7).map((e) => {
         const r = e.getBoundingClientRect();
@@ -195,10 +198,10 @@ test.describe('start-up', () => {
         };
       }),
     );
-    const grid = await gallery(page).locator('.gallery-grid').boundingBox();
+    const area = await grid(page).boundingBox();
     const cell = (400 - 16 - 40) / 5;
     expect(boxes[0]?.x).toBeCloseTo(8, 1);
-    expect(boxes[0]?.y).toBeCloseTo((grid?.y ?? 0) + 8, 1);
+    expect(boxes[0]?.y).toBeCloseTo((area?.y ?? 0) + 8, 1);
     expect(boxes[0]?.w).toBeCloseTo(cell, 1);
     expect(boxes[0]?.h).toBeCloseTo(cell / 0.6, 1);
     expect(boxes[1]?.x).toBeCloseTo(8 + cell + 10, 1);
@@ -223,7 +226,8 @@ test.describe('start-up', () => {
     await waitForMiddle(page);
     await expect(gallery(page).getByText('Loading...')).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(0);
-    await expect(gallery(page).locator('.gallery-grid')).toBeVisible();
+    await expect(grid(page)).toHaveAccessibleDescription('No apps');
+    await expect(grid(page)).toBeVisible();
   });
 
   test('an app whose icon is no picture shows a grey disc', async ({ page }) => {
@@ -421,7 +425,7 @@ test.describe('tiles under the finger', () => {
 
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(tile(page, 'Calendar')).toHaveCount(0);
-    await expect(tiles(page)).toHaveCount(59);
+    await expect(grid(page)).toHaveAccessibleDescription('59 apps');
     await expect(page.locator('.face-square .launch-area[aria-label="Calendar"]')).toHaveCount(0);
   });
 
@@ -488,12 +492,12 @@ test.describe('tiles under the finger', () => {
     await openLauncher(page);
     await waitForMiddle(page);
     const finger = await Finger.on(page);
-    const grid = gallery(page).locator('.gallery-grid');
+    const list = grid(page);
     const at = await iconCentre(tile(page, 'Photos'));
     await finger.down(at.x, at.y);
     await finger.slide(at, { x: at.x, y: at.y - 150 }, 10);
     await finger.up();
-    await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+    await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
     await page.clock.runFor(400);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(popupBox(page)).toHaveCount(0);
@@ -589,8 +593,10 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     page,
   }, testInfo) => {
     await startEditing(page);
+    // The last app: its row comes into the page as the list is scrolled to the end.
+    await grid(page).evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
     const t = tile(page, 'Recipes');
-    await t.scrollIntoViewIfNeeded();
+    await expect(t.locator('img')).toBeVisible();
     const target = await frontSquare(page);
     const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
     await expect(targetSquare.getByRole('button', { name: 'Recipes', exact: true })).toHaveCount(0);
@@ -667,23 +673,132 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
   });
 });
 
-test.describe('a large catalogue', () => {
-  test('1,000 apps: every tile is listed, the ones in view draw their icons, the end is reachable', async ({
-    page,
-  }) => {
-    await openLauncher(page, { apps: 1000 });
-    await expect(tiles(page)).toHaveCount(1000);
-    await waitForMiddle(page);
-    const live = await gallery(page).locator('.gallery-row[data-live="true"] .gallery-item').count();
-    expect(live).toBeLessThan(60);
-    const grid = gallery(page).locator('.gallery-grid');
-    await grid.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+test.describe('a large catalogue: only the rows near the view are in the page', () => {
+  test.use({ hasTouch: true });
+
+  const scrollTo = (page: Page, top: number | 'end') =>
+    grid(page).evaluate((e, to) => e.scrollTo({ top: to === 'end' ? e.scrollHeight : to }), top);
+
+  /** Scrolls to the end and waits until the last row has come into the page and drawn. */
+  async function scrollFarAway(page: Page): Promise<void> {
+    await scrollTo(page, 'end');
     await expect(tiles(page).last().locator('img')).toBeVisible();
+  }
+
+  test('1,000 apps: the grid says how many, holds few tiles, and the end is reachable', async ({ page }) => {
+    await openLauncher(page, { apps: 1000 });
+    await expect(grid(page)).toHaveAccessibleDescription('1000 apps');
+    await waitForMiddle(page);
+    expect(await tiles(page).count()).toBeLessThan(60);
+    await scrollFarAway(page);
+    await expect(tile(page, 'Calendar')).toHaveCount(0);
+    expect(await tiles(page).count()).toBeLessThan(60);
+    await expect(tiles(page).last()).toHaveAccessibleName('Gallery 17');
     const lastBox = await tiles(page).last().boundingBox();
-    const gridBox = await grid.boundingBox();
+    const gridBox = await grid(page).boundingBox();
     expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeCloseTo(
       (gridBox?.y ?? 0) + (gridBox?.height ?? 0) - 8,
       0,
     );
+  });
+
+  test('a tile scrolled far away and back still long-presses, and drags onto the cube', async ({ page }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    const finger = await Finger.on(page);
+    const before = await tile(page, 'Clock').boundingBox();
+    await scrollFarAway(page);
+    await expect(tile(page, 'Clock')).toHaveCount(0);
+    await scrollTo(page, 0);
+    await expect(tile(page, 'Clock').locator('img')).toBeVisible();
+    expect(await tile(page, 'Clock').boundingBox()).toEqual(before);
+
+    await longPress(page, finger, tile(page, 'Clock'));
+    await finger.up();
+    const info = await centreOf(entry(page, '应用信息'));
+    await finger.tap(info.x, info.y);
+    await expect(
+      page.getByRole('dialog', { name: 'App info' }).getByRole('heading', { name: 'Clock' }),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await openActions(page);
+    await action(page, 'Edit cube').click();
+    await expect(page.locator('.remove-control')).toHaveCount(54);
+    await scrollFarAway(page);
+    await scrollTo(page, 0);
+    const t = tile(page, 'Clock');
+    await expect(t.locator('img')).toBeVisible();
+    const target = await frontSquare(page);
+    const from = await iconCentre(t);
+    await finger.down(from.x, from.y);
+    await finger.slide(from, target, 12);
+    await expect(page.locator('.gallery-drag-feedback')).toBeAttached();
+    await finger.up();
+    const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
+    await expect(targetSquare.getByRole('button', { name: 'Clock', exact: true })).toHaveCount(1);
+  });
+
+  test('a focused tile stays in the page however far the list scrolls, and lets go once it loses focus', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    const maps = tile(page, 'Maps');
+    const before = await maps.boundingBox();
+    await maps.focus();
+    await scrollFarAway(page);
+    await expect(maps).toBeFocused();
+    // Still where its row belongs, far above the view.
+    const away = await maps.boundingBox();
+    expect(away?.y ?? 0).toBeLessThan(-10_000);
+    expect(away?.x).toBeCloseTo(before?.x ?? 0, 1);
+    // It still takes the keyboard: Shift+F10 opens its popup, Escape gives the focus back.
+    await maps.press('Shift+F10');
+    await expect(popupBox(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(popupBox(page)).toHaveCount(0);
+    await expect(maps).toBeFocused();
+    await scrollTo(page, 0);
+    await expect(maps).toBeFocused();
+    expect(await maps.boundingBox()).toEqual(before);
+    await maps.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Maps' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Maps' })).toHaveCount(0);
+
+    // Without the focus, scrolled far away, it leaves the page like any other tile.
+    await maps.evaluate((e) => (e as HTMLElement).blur());
+    await scrollFarAway(page);
+    await expect(maps).toHaveCount(0);
+  });
+
+  test('Tab walks tile by tile past the rows that were in the page', async ({ page }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    await tile(page, 'Calendar').focus();
+    /** The focused tile's place in the list, from where it stands in the scrolled grid. */
+    const focusedIndex = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const list = document.querySelector('.gallery-grid');
+        if (!el?.classList.contains('gallery-item') || !list) return -1;
+        const r = el.getBoundingClientRect();
+        const g = list.getBoundingClientRect();
+        const row = Math.round((r.top - g.top + list.scrollTop - 8) / (68.8 / 0.6 + 18));
+        const column = Math.round((r.left - g.left - 8) / (68.8 + 10));
+        return row * 5 + column;
+      });
+    for (let i = 1; i <= 60; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedIndex()).toBe(i);
+    }
+    await expect(tile(page, 'Calendar 2')).toBeFocused();
+    // Shift+Tab walks back up the same way.
+    for (let i = 59; i >= 50; i--) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedIndex()).toBe(i);
+    }
   });
 });
