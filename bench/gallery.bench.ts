@@ -2,10 +2,11 @@
 // requestAnimationFrame intervals) while the grid scrolls, and the elements in the page. The
 // yardstick is the same launcher with 60 apps, measured in the same round: each figure is the
 // ratio of 1,000 or 5,000 apps to 60, over interleaved rounds, with the spread.
-// Two kinds of scroll on the full-screen gallery (menu at the top): a steady scripted scroll by a
-// fixed step every frame, down to the end and back, and touch flings sent through the browser's
-// input pipeline.
-// Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,fling] [TREE ...]
+// Three kinds of scroll on the full-screen gallery (menu at the top): a steady scripted scroll by a
+// fixed step every frame, down to the end and back ("steady": with many apps most tiles it passes
+// draw their icons for the first time); the same scroll again over the same stretch ("again":
+// their icons are drawn); and touch flings sent through the browser's input pipeline.
+// Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,again,fling] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each is built,
 // served and measured in the same rounds; without, the current folder is measured.
 import { basename, resolve } from 'node:path';
@@ -20,9 +21,9 @@ function option(name: string, fallback: string): string {
 const RUNS = Math.max(5, Number(option('runs', '5')));
 const APPS = option('apps', '60,1000,5000').split(',').map(Number).filter(Number.isFinite);
 const SECONDS = Number(option('seconds', '3'));
-const KINDS = option('kinds', 'steady,fling')
+const KINDS = option('kinds', 'steady,again,fling')
   .split(',')
-  .filter((k): k is Kind => k === 'steady' || k === 'fling');
+  .filter((k): k is Kind => k === 'steady' || k === 'again' || k === 'fling');
 const trees = process.argv
   .slice(2)
   .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
@@ -31,7 +32,7 @@ const RATE = 4;
 const FRAME = 1000 / 60;
 const YARDSTICK = 60;
 
-type Kind = 'steady' | 'fling';
+type Kind = 'steady' | 'again' | 'fling';
 
 interface Scrolled {
   fps: number;
