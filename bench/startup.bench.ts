@@ -230,8 +230,9 @@ try {
       for (const apps of APPS) {
         const i = variants.findIndex((v) => v.tree === t && v.apps === apps);
         const first = runs[i]!.filter((r) => r.cube <= r.grid || Number.isNaN(r.grid)).length;
+        const lead = spread(runs[i]!.map((r) => r.grid - r.cube));
         console.log(
-          `  ${label}: ${String(apps).padStart(5)} apps, cube icons before the gallery's: ${first} of ${RUNS} rounds`,
+          `  ${label}: ${String(apps).padStart(5)} apps, cube icons no later than the gallery's first ten: ${first} of ${RUNS} rounds, ${valueText(lead, 'ms')} ahead`,
         );
       }
     }
