@@ -147,6 +147,19 @@ describe('refusals', () => {
     }
   });
 
+  test.each([
+    ['GET', '/%61pi/apps'],
+    ['GET', '/%2561pi/apps'],
+    ['POST', '/%61pi/apps/mine.desktop/uninstall'],
+    ['POST', '/api/apps/mine%2edesktop/uninstall'],
+    ['GET', '/%61pi/layout'],
+  ])('an address spelt another way gets the same checks: %s %s', async (method, path) => {
+    const answer = await call(path, { method });
+    expect([401, 403, 404]).toContain(answer.status);
+    expect(answer.body).not.toContain('Mine');
+    expect(existsSync(join(xdg.dataHome, 'applications', 'mine.desktop'))).toBe(true);
+  });
+
   test('a change without any Origin is refused; a same-origin listing without one is answered', async () => {
     expect((await call('/api/apps/mine.desktop/uninstall', { method: 'POST', headers: auth() })).status).toBe(
       403,

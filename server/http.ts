@@ -196,7 +196,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const host = request.headers.host ?? '';
     if (!allowedHosts().has(host)) return refuse(reply, 421, 'the Host is not this server');
     securityHeaders(reply, host);
-    const isApi = request.url.startsWith('/api/');
+    // By the route that will answer, not the address as sent: `/%61pi/...` reaches the same handler.
+    const isApi = (request.routeOptions.url?.startsWith('/api/') ?? false) || request.url.startsWith('/api/');
     if (!isApi) return;
     reply.header('Cache-Control', 'no-store');
     const origin = request.headers.origin;
