@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Platform } from '../platform';
-import { AppData, EventBus, MenuState } from '../state';
+import { AppData, EventBus, GalleryChoices, MenuState } from '../state';
 import { Provide } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { theme } from '../toolkit/theme';
@@ -16,7 +16,14 @@ export function App({ platform }: { platform: Platform }) {
     const eventBus = new EventBus();
     const appData = new AppData(platform);
     const menuState = new MenuState();
-    return { eventBus, appData, menuState, values: [eventBus, appData, menuState] as const };
+    const choices = new GalleryChoices();
+    return {
+      eventBus,
+      appData,
+      menuState,
+      choices,
+      values: [eventBus, appData, menuState, choices] as const,
+    };
   });
 
   useEffect(() => {
@@ -31,6 +38,7 @@ export function App({ platform }: { platform: Platform }) {
     () => () => {
       shared.appData.dispose();
       shared.menuState.dispose();
+      shared.choices.dispose();
     },
     [shared],
   );

@@ -1,37 +1,172 @@
-import { useEffect, useState } from 'react';
-import { AppData, EventBus, MenuPosition, MenuState } from '../state';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppData, type AppInfo, EventBus, GalleryChoices, MenuPosition, MenuState } from '../state';
 import { useProvided, useWatch } from '../toolkit';
-import { AppGalleyState } from './actions';
+import { AppGalleyState, findHandlers } from './actions';
+import { GalleryLister, GallerySearch } from './finding';
 import { GalleryGrid } from './GalleryGrid';
 import { HeadingBar } from './HeadingBar';
+import { HiddenApps } from './HiddenApps';
+import { LetterIndex } from './LetterIndex';
 import { loadingOnce } from './loading';
 import { galleryStyle } from './style';
+
+/** The user's language, which orders and files names and splits words in the search. */
+function userLocale(): string {
+  const lang = typeof navigator === 'object' ? navigator.language : '';
+  try {
+    return Intl.getCanonicalLocales(lang)[0] ?? 'en-US';
+  } catch {
+    return 'en-US';
+  }
+}
+
+const Grid = memo(GalleryGrid);
 
 /** The lower panel: heading bar and the grid of every app. Starts the first catalogue load. */
 export function AppGalley() {
   const appData = useProvided(AppData);
   const menuState = useProvided(MenuState);
   const eventBus = useProvided(EventBus);
+  const choices = useProvided(GalleryChoices);
   const [galley] = useState(() => new AppGalleyState(eventBus));
+  const [find] = useState(() => new GallerySearch());
+  const [lister] = useState(() => new GalleryLister(userLocale()));
+  const rootRef = useRef<HTMLDivElement>(null);
   useWatch(galley);
 
   useEffect(() => {
     loadingOnce(appData, menuState);
   }, [appData, menuState]);
+  useTypingStartsSearch(rootRef, find, menuState, () => findHandlers(find, choices, menuState));
+  useHiddenFollowsCatalogue(appData, choices, lister);
+
+  const launchFirst = () => {
+    const first = lister.listing(appData.apps, choices, find).results?.[0];
+    if (!first) return;
+    appData.platform.installedApps.openApp(first.packageName);
+    find.close();
+  };
 
   return (
     <div
+      ref={rootRef}
       className="app-galley"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <HeadingBar galley={galley} menuState={menuState} />
-      <Content listOutOfSight={menuState.menuPosition === MenuPosition.bottom} />
+      <HeadingBar
+        galley={galley}
+        menuState={menuState}
+        find={find}
+        choices={choices}
+        onSubmit={launchFirst}
+      />
+      <Content listOutOfSight={menuState.menuPosition === MenuPosition.bottom} find={find} lister={lister} />
     </div>
   );
 }
 
-function Content({ listOutOfSight }: { listOutOfSight: boolean }) {
+/**
+ * A printable key pressed on the home screen, outside any field and while no mode or popup
+ * holds the screen, opens the search with that key typed.
+ */
+function useTypingStartsSearch(
+  rootRef: RefObject<HTMLElement | null>,
+  find: GallerySearch,
+  menuState: MenuState,
+  handlers: () => { startSearch: () => void },
+): void {
+  const handlersRef = useRef(handlers);
+  handlersRef.current = handlers;
+  useEffect(() => {
+    const gallery = rootRef.current;
+    if (!gallery) return;
+    const doc = gallery.ownerDocument;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || event.isComposing)
+        return;
+      if ([...event.key].length !== 1 || event.key.trim() === '') return;
+      const root = gallery.closest('.sim-launcher') ?? doc.body;
+      const target = event.target;
+      if (target instanceof Node && target !== doc.body && target !== doc.documentElement) {
+        if (!root.contains(target)) return;
+        if (
+          target instanceof HTMLElement &&
+          (target.isContentEditable || target.closest('input, textarea, select'))
+        )
+          return;
+      }
+      if (root.querySelector('.popup-host > *')) return;
+      if (menuState.editting() || menuState.choosingWallpaper) return;
+      event.preventDefault();
+      const typed = find.open ? find.query + event.key : event.key;
+      handlersRef.current().startSearch();
+      find.setQuery(typed);
+      // After React has put the field in place.
+      queueMicrotask(() => gallery.querySelector<HTMLInputElement>('.search-field input')?.focus());
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, [rootRef, find, menuState]);
+}
+
+/**
+ * Hidden packages no longer installed are forgotten; names are made ready for the search in
+ * idle moments, so the first keystroke only scans.
+ */
+function useHiddenFollowsCatalogue(appData: AppData, choices: GalleryChoices, lister: GalleryLister): void {
+  useEffect(() => {
+    let apps = appData.apps;
+    let cancelled = false;
+    const idle = (run: () => void) => {
+      if (cancelled) return;
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => !cancelled && run());
+      else setTimeout(() => !cancelled && run(), 50);
+    };
+    const follow = () => {
+      if (!appData.hadLoad || appData.apps === apps) return;
+      apps = appData.apps;
+      choices.forgetMissing(apps);
+      lister.prepareAhead(apps, idle);
+    };
+    if (appData.hadLoad) {
+      choices.forgetMissing(apps);
+      lister.prepareAhead(apps, idle);
+    }
+    appData.addListener(follow);
+    return () => {
+      cancelled = true;
+      appData.removeListener(follow);
+    };
+  }, [appData, choices, lister]);
+}
+
+function Content({
+  listOutOfSight,
+  find,
+  lister,
+}: {
+  listOutOfSight: boolean;
+  find: GallerySearch;
+  lister: GalleryLister;
+}) {
   const appData = useWatch(useProvided(AppData));
+  const choices = useWatch(useProvided(GalleryChoices));
+  useWatch(find);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const resultsRef = useRef<HTMLDivElement>(null);
+  const listing = lister.listing(appData.apps, choices, find);
+  const { results } = listing;
+  const hiddenView = find.view === 'hidden';
+  // Under the hidden apps the gallery keeps the list it showed.
+  const allRef = useRef<readonly AppInfo[]>(listing.all);
+  if (!hiddenView) allRef.current = listing.all;
+
+  // Every new result starts at its top.
+  useLayoutEffect(() => {
+    const grid = resultsRef.current?.querySelector('.gallery-grid');
+    if (results && grid) grid.scrollTop = 0;
+  }, [results]);
+
   if (!appData.hadLoad) {
     return (
       <div
@@ -42,6 +177,8 @@ function Content({ listOutOfSight }: { listOutOfSight: boolean }) {
       </div>
     );
   }
+  // The full gallery stays in place under a search or the hidden apps, scrolled where it was.
+  const covered = hiddenView || results !== null;
   // At the bottom only the heading bar is in sight: once the slide there is over, the list is
   // hidden so the browser does not keep drawing it under the moving cube.
   return (
@@ -50,13 +187,46 @@ function Content({ listOutOfSight }: { listOutOfSight: boolean }) {
       style={{
         flex: 1,
         minHeight: 0,
+        position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         visibility: listOutOfSight ? 'hidden' : 'visible',
         transition: listOutOfSight ? 'visibility 0s linear 500ms' : 'none',
       }}
     >
-      <GalleryGrid apps={appData.apps} />
+      <div
+        ref={gridRef}
+        className="gallery-all"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          visibility: covered ? 'hidden' : undefined,
+        }}
+      >
+        <Grid apps={allRef.current} />
+      </div>
+      {listing.sections && !covered && (
+        <LetterIndex sections={listing.sections} count={listing.all.length} gridRef={gridRef} />
+      )}
+      {hiddenView && <HiddenApps apps={results ?? listing.all} choices={choices} find={find} />}
+      {!hiddenView && results && (
+        <div
+          ref={resultsRef}
+          className="gallery-results"
+          aria-live="polite"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {results.length === 0 ? (
+            <p style={{ margin: 24, color: '#fff', textAlign: 'center', fontSize: galleryStyle.bodySize }}>
+              No apps match “{find.query.trim()}”
+            </p>
+          ) : (
+            <Grid apps={results} />
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppData, type AppInfo } from '../state';
+import { AppData, type AppInfo, GalleryChoices, hideApp } from '../state';
 import { dragDrop, rafFrameClock, useGestures, useProvided } from '../toolkit';
 import { tileGap } from './gridLayout';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
@@ -121,7 +121,9 @@ function useTileLogic(
   refs: TileRefs,
   shown: RefObject<string | null | undefined>,
 ): { logic: TileLogic; popup: PopupEntry | null } {
-  const platform = useProvided(AppData).platform;
+  const appData = useProvided(AppData);
+  const choices = useProvided(GalleryChoices);
+  const platform = appData.platform;
   const [popup, setPopup] = useState<PopupEntry | null>(null);
   const latest = useRef({ appInfo, g });
   latest.current = { appInfo, g };
@@ -142,6 +144,7 @@ function useTileLogic(
           return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
         },
         showPopup: setPopup,
+        hide: (app) => hideApp(appData, choices, app),
         focusTile: () => refs.cell.current?.focus(),
         startDrag: (p) => {
           const slot = refs.icon.current;

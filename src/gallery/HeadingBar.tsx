@@ -1,16 +1,39 @@
+import backSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import moreSvg from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
-import type { MenuState } from '../state';
-import { Icon, symbolShape } from '../toolkit';
-import { type AppGalleyState, iconButtonStyle } from './actions';
+import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
+import type { GalleryChoices, MenuState } from '../state';
+import { Icon, symbolShape, useWatch } from '../toolkit';
+import { type AppGalleyState, findActionTable, findHandlers, iconButtonStyle } from './actions';
+import type { GallerySearch } from './finding';
 import { galleryStyle } from './style';
+import './gallery.css';
 
 const moreIcon = symbolShape(moreSvg);
+const backIcon = symbolShape(backSvg);
+const clearIcon = symbolShape(closeSvg);
 
 /**
- * The 46-pixel bar over the gallery: the product name, and over it a row with the action panel
- * (while open) packed against the three-dot button at the right end.
+ * The 46-pixel bar over the gallery: the product name with the gallery's own controls (search,
+ * order, hidden apps) at its left, or the search field while a search is open; over it a row
+ * with the action panel (while open) packed against the three-dot button at the right end.
  */
-export function HeadingBar({ galley, menuState }: { galley: AppGalleyState; menuState: MenuState }) {
+export function HeadingBar({
+  galley,
+  menuState,
+  find,
+  choices,
+  onSubmit,
+}: {
+  galley: AppGalleyState;
+  menuState: MenuState;
+  find: GallerySearch;
+  choices: GalleryChoices;
+  /** Enter in the search field: launch the first result. */
+  onSubmit: () => void;
+}) {
+  useWatch(find);
+  useWatch(choices);
   return (
     <div
       className="heading-bar"
@@ -31,11 +54,25 @@ export function HeadingBar({ galley, menuState }: { galley: AppGalleyState; menu
           justifyContent: 'center',
           color: '#fff',
           fontSize: galleryStyle.bodySize,
+          visibility: find.open ? 'hidden' : 'visible',
         }}
       >
         Parvolo
       </div>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'stretch' }}>
+      {find.open ? (
+        <SearchField find={find} onSubmit={onSubmit} />
+      ) : (
+        <FindButtons find={find} choices={choices} menuState={menuState} />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'stretch',
+          pointerEvents: 'none',
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
           {galley.showActions && (
             <div
@@ -49,6 +86,7 @@ export function HeadingBar({ galley, menuState }: { galley: AppGalleyState; menu
                 justifyContent: 'flex-end',
                 alignItems: 'center',
                 background: galleryStyle.primary,
+                pointerEvents: 'auto',
               }}
             >
               {menuState.actions().map((action) => galley.menuActionToWidget(menuState, action))}
@@ -62,12 +100,148 @@ export function HeadingBar({ galley, menuState }: { galley: AppGalleyState; menu
           aria-expanded={galley.showActions}
           title="More actions"
           onClick={() => galley.flipShowActions()}
-          style={iconButtonStyle}
+          style={{ ...iconButtonStyle, pointerEvents: 'auto' }}
         >
           {/* Drawn at 26 in a button laid out for 24: it spills a pixel on each side. */}
           <Icon shape={moreIcon} size={26} color={galleryStyle.iconColor} style={{ margin: -1 }} />
         </button>
       </div>
+    </div>
+  );
+}
+
+/** Search, A–Z order and (once an app is hidden) the hidden apps, at the bar's left end. */
+function FindButtons({
+  find,
+  choices,
+  menuState,
+}: {
+  find: GallerySearch;
+  choices: GalleryChoices;
+  menuState: MenuState;
+}) {
+  const run = findHandlers(find, choices, menuState);
+  const pressed = {
+    search: undefined,
+    order: choices.order === 'alphabetical',
+    hidden: find.view === 'hidden',
+  };
+  return (
+    <div
+      className="find-buttons"
+      style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex' }}
+    >
+      {findActionTable.map((entry) =>
+        entry.id === 'hidden' && choices.hidden.size === 0 && find.view !== 'hidden' ? null : (
+          <button
+            key={entry.id}
+            type="button"
+            className="find-button"
+            data-find={entry.id}
+            aria-label={entry.name}
+            aria-pressed={pressed[entry.id]}
+            title={entry.name}
+            onClick={run[entry.handler]}
+            style={{
+              ...iconButtonStyle,
+              width: 40,
+              borderRadius: 8,
+              background: pressed[entry.id] ? 'rgb(255 255 255 / 0.2)' : 'transparent',
+            }}
+          >
+            <Icon shape={entry.icon} size={22} color="#fff" />
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The search field across the bar, left of the three-dot button, with a way back and a clear. */
+function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => void }) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    input.focus({ preventScroll: true });
+    const end = input.value.length;
+    input.setSelectionRange(end, end);
+  }, []);
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Enter that ends an input method's composition is not a submit.
+    if (event.nativeEvent.isComposing) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      onSubmit();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      find.close();
+    }
+  };
+  return (
+    <div
+      className="search-field"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        right: 48,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Close search"
+        title="Close search"
+        onClick={() => find.close()}
+        style={{ ...iconButtonStyle, width: 40 }}
+      >
+        <Icon shape={backIcon} size={22} color="#fff" />
+      </button>
+      <input
+        ref={inputRef}
+        type="search"
+        aria-label="Search apps"
+        placeholder="Search apps"
+        enterKeyHint="go"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        value={find.query}
+        onChange={(e) => find.setQuery(e.currentTarget.value)}
+        onKeyDown={onKeyDown}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 32,
+          border: 'none',
+          borderRadius: 16,
+          padding: '0 12px',
+          background: 'rgb(255 255 255 / 0.18)',
+          color: '#fff',
+          fontSize: 15,
+          fontFamily: 'inherit',
+          outline: 'none',
+        }}
+      />
+      {find.query !== '' && (
+        <button
+          type="button"
+          aria-label="Clear search"
+          title="Clear search"
+          onClick={() => {
+            find.setQuery('');
+            inputRef.current?.focus();
+          }}
+          style={{ ...iconButtonStyle, width: 40 }}
+        >
+          <Icon shape={clearIcon} size={20} color="#fff" />
+        </button>
+      )}
     </div>
   );
 }

@@ -24,7 +24,7 @@ const box = (left: number, top: number, right: number, bottom: number): PopupRec
 });
 
 /** A tile at (40, 300)-(110, 390) in a floating layer whose corner is at (0, 24). */
-function rig(options: { layer?: boolean } = {}) {
+function rig(options: { layer?: boolean; hide?: (app: AppInfo) => void } = {}) {
   const platform = new FakePlatform();
   const clock = new ManualFrameClock();
   const app = new AppInfo(fakeRecord('Maps', 'com.example.maps'));
@@ -48,6 +48,7 @@ function rig(options: { layer?: boolean } = {}) {
       drags.push(drag);
       return { move: (x: number, y: number) => drag.moves.push([x, y]) } as unknown as DragSession<unknown>;
     },
+    ...(options.hide ? { hide: options.hide } : {}),
   });
   return { logic, platform, clock, scales, shown, drags, focused: () => focused };
 }
@@ -102,6 +103,18 @@ describe('a tile', () => {
       'position :Offset(40.0, 300.0)',
       'statusBarHeight: 24',
     ]);
+  });
+
+  it('offers Hide in its popup when the gallery can hide apps, hiding the app the tile shows', () => {
+    const hidden: string[] = [];
+    const { logic, shown } = rig({ hide: (app) => hidden.push(app.packageName) });
+    logic.openPopup(false);
+    const popup = shown[0];
+    expect(popup?.entries.map((e) => e.text)).toEqual(['卸载', '应用信息', 'Hide']);
+    if (!popup) return;
+    logic.perform(popup, popup.entries[2]!);
+    expect(hidden).toEqual(['com.example.maps']);
+    expect(shown.at(-1)).toBeNull();
   });
 
   it('keeps one popup open however often it is asked, and opens none without a layer', () => {

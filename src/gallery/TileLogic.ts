@@ -37,6 +37,8 @@ export interface TileHost {
   focusTile(): void;
   /** Starts dragging the app from `p`; null when the tile has nothing to drag. */
   startDrag(p: GesturePoint): DragSession<unknown> | null;
+  /** Takes the app out of the gallery and off the cube; without it the popup offers no Hide. */
+  hide?(app: AppInfo): void;
 }
 
 /**
@@ -123,7 +125,7 @@ export class TileLogic {
     };
     const entry = new PopupEntry(
       attached,
-      makeMenuEntries(app, this.host.platform),
+      makeMenuEntries(app, this.host.platform, this.host.hide && (() => this.host.hide?.(app))),
       place.host,
       fromKeyboard,
     );

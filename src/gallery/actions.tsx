@@ -3,10 +3,14 @@ import arrowUpSvg from '@material-symbols/svg-400/rounded/arrow_circle_up-fill.s
 import rotateSvg from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
 import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import paletteSvg from '@material-symbols/svg-400/rounded/palette.svg?raw';
+import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
+import sortSvg from '@material-symbols/svg-400/rounded/sort_by_alpha.svg?raw';
+import hiddenSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import wallpaperSvg from '@material-symbols/svg-400/rounded/wallpaper.svg?raw';
 import type { ReactElement } from 'react';
 import {
   type EventBus,
+  type GalleryChoices,
   MenuAction,
   MenuPosition,
   type MenuState,
@@ -15,6 +19,7 @@ import {
   RotateToEditEvent,
 } from '../state';
 import { Icon, type SymbolShape, symbolShape } from '../toolkit';
+import type { GallerySearch } from './finding';
 
 /** The names of the six action handlers of the gallery. */
 export type HandlerName =
@@ -172,3 +177,52 @@ export const iconButtonStyle = {
   justifyContent: 'center',
   cursor: 'pointer',
 } as const;
+
+/** The names of the handlers of the gallery's own controls (search, order, hidden apps). */
+export type FindHandlerName = 'startSearch' | 'toggleOrder' | 'toggleHidden';
+
+export interface FindActionEntry {
+  readonly id: 'search' | 'order' | 'hidden';
+  readonly icon: SymbolShape;
+  /** Accessible name of the button. */
+  readonly name: string;
+  readonly handler: FindHandlerName;
+}
+
+/**
+ * The gallery's own controls, shown at the left of the heading bar under the action panel: they
+ * are no menu actions, so the panel's buttons stay exactly those of the menu state.
+ */
+export const findActionTable: readonly FindActionEntry[] = Object.freeze([
+  { id: 'search', icon: symbolShape(searchSvg), name: 'Search apps', handler: 'startSearch' },
+  { id: 'order', icon: symbolShape(sortSvg), name: 'A–Z order', handler: 'toggleOrder' },
+  { id: 'hidden', icon: symbolShape(hiddenSvg), name: 'Hidden apps', handler: 'toggleHidden' },
+] satisfies FindActionEntry[]);
+
+/** The gallery's list is out of sight at the bottom: what needs it brings the menu to the middle. */
+function bringListIntoSight(state: MenuState): void {
+  if (state.menuPosition === MenuPosition.bottom) state.update(MenuPosition.middle, false);
+}
+
+/** The handlers of `findActionTable`, bound to the gallery's search, the choices and the menu. */
+export function findHandlers(
+  find: GallerySearch,
+  choices: GalleryChoices,
+  state: MenuState,
+): Record<FindHandlerName, () => void> {
+  return {
+    startSearch: () => {
+      bringListIntoSight(state);
+      find.start();
+    },
+    toggleOrder: () => choices.setOrder(choices.order === 'catalogue' ? 'alphabetical' : 'catalogue'),
+    toggleHidden: () => {
+      if (find.view === 'hidden') {
+        find.showView('apps');
+      } else {
+        bringListIntoSight(state);
+        find.showView('hidden');
+      }
+    },
+  };
+}

@@ -19,6 +19,16 @@ describe('the popup entries', () => {
     expect(platform.calls).toEqual(['uninstall com.example.maps', 'openSettingsScreen com.example.maps']);
   });
 
+  it('end with Hide when hiding is offered, which hides and asks the platform for nothing', () => {
+    const platform = new FakePlatform();
+    const hidden: string[] = [];
+    const entries = makeMenuEntries(app, platform, () => hidden.push(app.packageName));
+    expect(entries.map((e) => e.text)).toEqual(['卸载', '应用信息', 'Hide']);
+    entries[2]?.action();
+    expect(hidden).toEqual(['com.example.maps']);
+    expect(platform.calls).toEqual([]);
+  });
+
   it('are new, unmeasured records with fresh keys on every call', () => {
     const platform = new FakePlatform();
     const a = makeMenuEntries(app, platform);

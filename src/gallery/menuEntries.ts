@@ -1,5 +1,6 @@
 import deleteSvg from '@material-symbols/svg-400/rounded/delete_forever.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
+import hideSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import type { Platform } from '../platform';
 import type { AppInfo } from '../state';
 import { type SymbolShape, symbolShape } from '../toolkit';
@@ -7,6 +8,7 @@ import type { PopupRect } from './popupLayout';
 
 const deleteIcon = symbolShape(deleteSvg);
 const infoIcon = symbolShape(infoSvg);
+const hideIcon = symbolShape(hideSvg);
 
 /** One entry of a tile's popup. `occupyRect` stays zero until the entry's box is measured. */
 export interface MenuEntry {
@@ -22,10 +24,13 @@ const zeroRect: Readonly<PopupRect> = Object.freeze({ left: 0, top: 0, right: 0,
 
 let nextKey = 0;
 
-/** The two entries, uninstall then app info, for `app`. Each call makes new, unmeasured records. */
-export function makeMenuEntries(app: AppInfo, platform: Platform): MenuEntry[] {
+/**
+ * The entries for `app`: uninstall, app info and, when `hide` is given, hide (out of the gallery
+ * and off the cube, still installed). Each call makes new, unmeasured records.
+ */
+export function makeMenuEntries(app: AppInfo, platform: Platform, hide?: () => void): MenuEntry[] {
   const packageName = app.packageName;
-  return [
+  const entries: MenuEntry[] = [
     {
       key: `popup-entry-${nextKey++}`,
       occupyRect: { ...zeroRect },
@@ -41,6 +46,15 @@ export function makeMenuEntries(app: AppInfo, platform: Platform): MenuEntry[] {
       action: () => platform.installedApps.openSettingsScreen(packageName),
     },
   ];
+  if (hide)
+    entries.push({
+      key: `popup-entry-${nextKey++}`,
+      occupyRect: { ...zeroRect },
+      icon: hideIcon,
+      text: 'Hide',
+      action: hide,
+    });
+  return entries;
 }
 
 function isZeroRect(r: PopupRect): boolean {

@@ -1,0 +1,224 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { openLauncher, region, waitForMiddle } from './support';
+
+// Finding an app among many: the search in the heading bar (also started by typing), A–Z order
+// with its letter index, and hiding apps from the gallery and the cube. Real keyboard, mouse and
+// touch input.
+
+const gallery = (page: Page) => region(page, 'gallery');
+const searchField = (page: Page) => gallery(page).getByRole('searchbox', { name: 'Search apps' });
+const results = (page: Page) => gallery(page).locator('.gallery-results .gallery-item');
+const fullGrid = (page: Page) => gallery(page).locator('.gallery-all .gallery-grid');
+const fullTile = (page: Page, name: string) =>
+  gallery(page).locator('.gallery-all').getByRole('button', { name, exact: true });
+const cubeApp = (page: Page, name: string) => page.locator(`.face-square .launch-area[aria-label="${name}"]`);
+const haptics = async (page: Page) =>
+  Number(await page.locator('.sim-phone').getAttribute('data-haptic-clicks'));
+
+/** The names of the first `n` search results, in their order. */
+async function resultNames(page: Page, n: number): Promise<string[]> {
+  return (await results(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))).slice(
+    0,
+    n,
+  );
+}
+
+/** The names in the first row that stands in the full gallery's viewport, left to right. */
+async function topRow(page: Page): Promise<string[]> {
+  return fullGrid(page).evaluate((grid) => {
+    const top = grid.getBoundingClientRect().top;
+    const tiles = [...grid.querySelectorAll('.gallery-item')]
+      .map((el) => ({ name: el.getAttribute('aria-label') ?? '', r: el.getBoundingClientRect() }))
+      .filter((t) => t.r.bottom > top + 1);
+    const rowTop = Math.min(...tiles.map((t) => t.r.top));
+    return tiles
+      .filter((t) => Math.abs(t.r.top - rowTop) <= 1)
+      .sort((a, b) => a.r.left - b.r.left)
+      .map((t) => t.name);
+  });
+}
+
+const topLeftName = async (page: Page) => (await topRow(page))[0] ?? '';
+
+async function centreOf(l: Locator): Promise<{ x: number; y: number }> {
+  const box = await l.boundingBox();
+  if (!box) throw new Error('not shown');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.describe('search', () => {
+  test('three letters typed on the home screen find the app, and Enter launches it', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const squaresBefore = await page
+      .locator('.face-square .launch-area')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    // Nothing has the focus: the keys go to the page, and the first one opens the search.
+    await page.keyboard.type('hea');
+    await expect(searchField(page)).toBeFocused();
+    await expect(searchField(page)).toHaveValue('hea');
+    // Health starts with it, Heart Rate too; Wallet, Weather and the rest do not match at all.
+    await expect.poll(() => resultNames(page, 5)).toEqual(['Health', 'Heart Rate']);
+    // The cube is not touched by a search.
+    expect(
+      await page
+        .locator('.face-square .launch-area')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(squaresBefore);
+
+    await page.keyboard.type('r');
+    await expect.poll(() => resultNames(page, 5)).toEqual(['Heart Rate']);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Heart Rate' })).toBeVisible();
+  });
+
+  test('ranks a word start above a letter inside a word, accents and case aside', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await gallery(page).getByRole('button', { name: 'Search apps' }).click();
+    await expect(searchField(page)).toBeFocused();
+    await page.keyboard.type('RÁTE');
+    // "Heart Rate" has a word that starts with it; "Translate" holds its letters only spread out.
+    await expect.poll(() => resultNames(page, 2)).toEqual(['Heart Rate', 'Translate']);
+  });
+
+  test('Escape and clearing the field bring back the whole gallery where it was scrolled', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    await fullGrid(page).evaluate((g) => {
+      g.scrollTop = 3000;
+    });
+    const before = await topLeftName(page);
+    expect(before).not.toBe('Calendar');
+
+    await gallery(page).getByRole('button', { name: 'Search apps' }).click();
+    await page.keyboard.type('zq');
+    await expect(gallery(page).getByText('No apps match “zq”')).toBeVisible();
+    await expect(fullGrid(page)).toBeHidden();
+    await gallery(page).getByRole('button', { name: 'Clear search' }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect(searchField(page)).toBeFocused();
+    await expect(fullGrid(page)).toBeVisible();
+    expect(await topLeftName(page)).toBe(before);
+
+    await page.keyboard.type('cal');
+    await expect(results(page).first()).toHaveAttribute('aria-label', 'Calendar');
+    await page.keyboard.press('Escape');
+    await expect(searchField(page)).toHaveCount(0);
+    await expect(gallery(page).getByText('Parvolo')).toBeVisible();
+    await expect(results(page)).toHaveCount(0);
+    expect(await topLeftName(page)).toBe(before);
+    // Escape on the launcher leaves no system screen behind to go back from.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('keys pressed with a modifier, and Tab, do not start a search', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Tab');
+    await expect(searchField(page)).toHaveCount(0);
+  });
+});
+
+test.describe('A–Z order', () => {
+  test('the letter index jumps through a 1,000-app gallery, a click per letter', async ({ page }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    const order = gallery(page).getByRole('button', { name: 'A–Z order' });
+    await order.click();
+    await expect(order).toHaveAttribute('aria-pressed', 'true');
+    const index = gallery(page).getByRole('slider', { name: 'Letter index' });
+    await expect(index).toBeVisible();
+    expect(await topLeftName(page)).toBe('Airline');
+
+    // A tap on a letter.
+    const clicks = await haptics(page);
+    await page.mouse.click(...xy(await centreOf(index.locator('[data-letter="M"]'))));
+    // The row that holds the first M app comes to the top.
+    await expect.poll(() => topRow(page)).toContain('Magazine');
+    expect((await topRow(page)).filter((n) => !n.startsWith('L') && !n.startsWith('M'))).toEqual([]);
+    expect(await haptics(page)).toBe(clicks + 1);
+
+    // A drag along the strip from B to W, one click for each letter passed.
+    const from = await centreOf(index.locator('[data-letter="B"]'));
+    const to = await centreOf(index.locator('[data-letter="W"]'));
+    const letters = await index.locator('[data-letter]').count();
+    const before = await haptics(page);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 40 });
+    await expect(page.locator('.letter-bubble')).toHaveText('W');
+    await page.mouse.up();
+    await expect.poll(() => topRow(page)).toContain('Wallet');
+    const passed = (await haptics(page)) - before;
+    expect(passed).toBeGreaterThan(10);
+    expect(passed).toBeLessThanOrEqual(letters);
+
+    // Back to the catalogue's order: no index, the catalogue's first app first.
+    await order.click();
+    await expect(index).toHaveCount(0);
+    await fullGrid(page).evaluate((g) => {
+      g.scrollTop = 0;
+    });
+    expect(await topLeftName(page)).toBe('Calendar');
+  });
+});
+
+function xy(p: { x: number; y: number }): [number, number] {
+  return [p.x, p.y];
+}
+
+test.describe('hidden apps', () => {
+  test('Hide takes an app out of the gallery and off the cube; the hidden view brings it back', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    // Camera is the second app: on the cube and in the gallery.
+    await expect(cubeApp(page, 'Camera')).toHaveCount(1);
+    const uninstalls: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('uninstall')) uninstalls.push(m.text());
+    });
+
+    const camera = fullTile(page, 'Camera');
+    const at = await centreOf(camera.locator('.gallery-icon'));
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    const hide = page.locator('.popup-box').getByRole('button', { name: 'Hide' });
+    await expect(hide).toBeVisible();
+    await page.mouse.up();
+    await hide.click();
+
+    await expect(camera).toHaveCount(0);
+    await expect(cubeApp(page, 'Camera')).toHaveCount(0);
+    await expect(gallery(page).locator('.gallery-all .gallery-item')).toHaveCount(59);
+    // Still installed: nothing was asked of the system.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(uninstalls).toEqual([]);
+
+    // The gallery's search does not find it; the hidden view's does.
+    await page.keyboard.type('cam');
+    await expect(gallery(page).getByText('No apps match “cam”')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await gallery(page).getByRole('button', { name: 'Hidden apps' }).click();
+    const view = gallery(page).getByRole('region', { name: 'Hidden apps' });
+    await expect(view.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
+    await gallery(page).getByRole('button', { name: 'Search apps' }).click();
+    await page.keyboard.type('cam');
+    await expect(view.locator('.hidden-app')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+
+    await view.getByRole('button', { name: 'Show Camera' }).click();
+    await expect(view.getByText('No hidden apps')).toBeVisible();
+    await view.getByRole('button', { name: 'Done' }).click();
+    await expect(view).toHaveCount(0);
+    await expect(fullTile(page, 'Camera')).toBeVisible();
+    await expect(gallery(page).getByRole('button', { name: 'Hidden apps' })).toHaveCount(0);
+    // Brought back to the gallery; its old square stays empty until the user puts it there again.
+    await expect(cubeApp(page, 'Camera')).toHaveCount(0);
+  });
+});
