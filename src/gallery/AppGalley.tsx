@@ -67,7 +67,7 @@ export function AppGalley() {
 
 /**
  * A printable key pressed on the home screen, outside any field and while no mode or popup
- * holds the screen, opens the search with that key typed.
+ * holds the screen, opens the search with that key typed; Escape closes it again.
  */
 function useTypingStartsSearch(
   rootRef: RefObject<HTMLElement | null>,
@@ -84,8 +84,16 @@ function useTypingStartsSearch(
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || event.isComposing)
         return;
-      if ([...event.key].length !== 1 || event.key.trim() === '') return;
       const root = gallery.closest('.sim-launcher') ?? doc.body;
+      // Escape with the focus elsewhere on the home screen still ends the search, then the hidden view.
+      if (event.key === 'Escape' && !root.querySelector('.popup-host > *')) {
+        if (find.open) find.close();
+        else if (find.view === 'hidden') find.showView('apps');
+        else return;
+        event.preventDefault();
+        return;
+      }
+      if ([...event.key].length !== 1 || event.key.trim() === '') return;
       const target = event.target;
       if (target instanceof Node && target !== doc.body && target !== doc.documentElement) {
         if (!root.contains(target)) return;

@@ -9,7 +9,7 @@ import {
 import { AppData } from '../state';
 import { useProvided } from '../toolkit';
 import { type Section, sectionAt } from './alphabet';
-import { columns, gridMetrics, rowGap } from './gridLayout';
+import { gridMetrics, rowGap } from './gridLayout';
 import { galleryStyle } from './style';
 
 /** Height each label needs; with more letters than fit, some are drawn as dots. */
@@ -20,8 +20,11 @@ const width = 22;
 function scrollToItem(holder: HTMLElement | null, index: number, count: number): void {
   const grid = holder?.querySelector<HTMLElement>('.gallery-grid');
   if (!grid) return;
-  const m = gridMetrics(grid.clientWidth, count);
-  grid.scrollTop = Math.floor(index / columns) * (m.cellHeight + rowGap);
+  // The columns are laid out for the width of the grid's content, which may be narrower than it.
+  const laidOut =
+    grid.firstElementChild instanceof HTMLElement ? grid.firstElementChild.clientWidth : grid.clientWidth;
+  const m = gridMetrics(laidOut, count);
+  grid.scrollTop = Math.floor(index / m.columns) * (m.cellHeight + rowGap);
 }
 
 /**

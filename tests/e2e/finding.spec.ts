@@ -105,6 +105,9 @@ test.describe('search', () => {
 
     await page.keyboard.type('cal');
     await expect(results(page).first()).toHaveAttribute('aria-label', 'Calendar');
+    // With the focus moved on from the field, Escape still ends the search.
+    await page.keyboard.press('Tab');
+    await expect(searchField(page)).not.toBeFocused();
     await page.keyboard.press('Escape');
     await expect(searchField(page)).toHaveCount(0);
     await expect(gallery(page).getByText('Parvolo')).toBeVisible();
