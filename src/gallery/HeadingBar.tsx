@@ -62,7 +62,8 @@ export function HeadingBar({
       {find.open ? (
         <SearchField find={find} onSubmit={onSubmit} />
       ) : (
-        <FindButtons find={find} choices={choices} menuState={menuState} />
+        // Under an open action panel the bar holds the panel's buttons alone.
+        !galley.showActions && <FindButtons find={find} choices={choices} menuState={menuState} />
       )}
       <div
         style={{
