@@ -210,7 +210,8 @@ function Content({
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          visibility: covered ? 'hidden' : undefined,
+          // Skipped whole while covered: no style, layout or paint work, and its scroll kept.
+          contentVisibility: covered ? 'hidden' : undefined,
         }}
       >
         <Grid apps={allRef.current} />
@@ -223,7 +224,6 @@ function Content({
         <div
           ref={resultsRef}
           className="gallery-results"
-          aria-live="polite"
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
         >
           {results.length === 0 ? (
