@@ -198,7 +198,7 @@ test.describe('hidden apps', () => {
 
     await expect(camera).toHaveCount(0);
     await expect(cubeApp(page, 'Camera')).toHaveCount(0);
-    await expect(gallery(page).locator('.gallery-all .gallery-item')).toHaveCount(59);
+    await expect(fullGrid(page)).toHaveAttribute('aria-description', '59 apps');
     // Still installed: nothing was asked of the system.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(uninstalls).toEqual([]);
