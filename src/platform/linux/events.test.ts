@@ -61,8 +61,9 @@ test('after a dropped connection, what changed meanwhile arrives as events; a st
   const reload = vi.fn();
   const channel = new EventChannel(api, 'tok', reload);
   const events: AppEvent[] = [];
-  channel.subscribe((event) => events.push(event));
   channel.listed(['kept', 'removed']);
+  listed = ['kept', 'removed'];
+  channel.subscribe((event) => events.push(event));
   channel.connect();
   const first = FakeSocket.made[0];
   expect(first?.url.href).toBe('ws://127.0.0.1:4173/api/events');
@@ -70,6 +71,8 @@ test('after a dropped connection, what changed meanwhile arrives as events; a st
   first?.open();
   first?.say({ type: 'event', kind: 'installed', packageName: 'told' });
   first?.say('not an event');
+  // An install of an app the launcher has already is not told twice.
+  first?.say({ type: 'event', kind: 'installed', packageName: 'kept' });
   expect(events).toEqual([{ kind: 'installed', packageName: 'told' }]);
 
   listed = ['kept', 'told', 'meanwhile'];
@@ -88,4 +91,22 @@ test('after a dropped connection, what changed meanwhile arrives as events; a st
   await vi.advanceTimersByTimeAsync(300);
   expect(reload).toHaveBeenCalledOnce();
   expect(FakeSocket.made).toHaveLength(2);
+});
+
+test('what changed between the listing and the subscription is caught up with at once', async () => {
+  const channel = new EventChannel(api, 'tok', () => {});
+  channel.listed(['a', 'b']);
+  listed = ['b', 'c'];
+  const events: AppEvent[] = [];
+  channel.subscribe((event) => events.push(event));
+  await vi.waitFor(() => expect(events).toHaveLength(2));
+  expect(events).toEqual([
+    { kind: 'uninstalled', packageName: 'a' },
+    { kind: 'installed', packageName: 'c' },
+  ]);
+  // The install the server then sends for c is not a second one.
+  channel.connect();
+  FakeSocket.made[0]?.open();
+  FakeSocket.made[0]?.say({ type: 'event', kind: 'installed', packageName: 'c' });
+  expect(events).toHaveLength(2);
 });

@@ -28,6 +28,7 @@ export class EventChannel {
   private everOpen = false;
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private touchedDuringResync = new Set<Set<string>>();
 
   constructor(
     private readonly api: LinuxApi,
@@ -36,7 +37,10 @@ export class EventChannel {
   ) {}
 
   subscribe(listener: (event: AppEvent) => void): () => void {
+    const first = this.listeners.size === 0;
     this.listeners.add(listener);
+    // Changes between the listing and this moment were told to no one: catch up once.
+    if (first && this.known.size > 0) void this.resync();
     return () => this.listeners.delete(listener);
   }
 
@@ -87,16 +91,19 @@ export class EventChannel {
   }
 
   private async resync(): Promise<void> {
+    // Events that arrive while the listing is on its way are newer than it: those apps are left as told.
+    const touched = new Set<string>();
+    this.touchedDuringResync.add(touched);
     try {
       const records = await this.api.listing(false);
-      for (const event of resyncEvents(
-        this.known,
-        records.map((r) => r.packageName),
-      ))
-        this.deliver(event);
+      const listed = records.map((r) => r.packageName).filter((id) => !touched.has(id));
+      const known = new Set([...this.known].filter((id) => !touched.has(id)));
+      for (const event of resyncEvents(known, listed)) this.deliver(event);
     } catch (error) {
       if (error instanceof StaleTokenError) this.reload();
       else console.warn('catching up with the server failed', error);
+    } finally {
+      this.touchedDuringResync.delete(touched);
     }
   }
 
@@ -108,10 +115,14 @@ export class EventChannel {
     } catch {
       return;
     }
-    if (message.type === 'event') this.deliver({ kind: message.kind, packageName: message.packageName });
+    if (message.type !== 'event') return;
+    for (const touched of this.touchedDuringResync) touched.add(message.packageName);
+    this.deliver({ kind: message.kind, packageName: message.packageName });
   }
 
   private deliver(event: AppEvent): void {
+    // An app the launcher already has (listed, or caught up with) would be listed twice.
+    if (event.kind === 'installed' && this.known.has(event.packageName)) return;
     if (event.kind === 'installed') this.known.add(event.packageName);
     else if (event.kind === 'uninstalled') this.known.delete(event.packageName);
     for (const listener of [...this.listeners]) {
