@@ -1,11 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { guardPlatform, startPlatform } from './platform';
+import { chooseMessages } from './state';
 import { warmUpPictureDrawing } from './toolkit/pictures';
 
 // The entry point: start the platform adapter, then the launcher inside the screen it gives.
 const root = document.getElementById('root');
 if (root) {
+  // Words first: every view reads them from the first frame on.
+  document.documentElement.lang = chooseMessages(navigator.languages).documentLang;
   warmUpPictureDrawing();
   startPlatform(root, window.location.search).then(({ platform, launcherRoot }) => {
     // Guarded once here, so no view or store has to expect a platform call to throw.

@@ -1,7 +1,7 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { type MouseEvent, memo, useContext, useRef, useState } from 'react';
 import { FaceColor } from '../model';
-import { AppData, AppInfo, MenuState } from '../state';
+import { AppData, AppInfo, MenuState, messages } from '../state';
 import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
@@ -128,7 +128,7 @@ function RemoveControl({ name, onRemove }: { name: string; onRemove: () => void 
       ref={ref}
       type="button"
       className="remove-control"
-      aria-label={`Remove ${name}`}
+      aria-label={messages().text.removeApp(name)}
       onClick={(event) => {
         event.stopPropagation();
         if (fromKeyboard(event)) onRemove();

@@ -1,5 +1,5 @@
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppData, type AppInfo, EventBus, GalleryChoices, MenuPosition, MenuState } from '../state';
+import { AppData, type AppInfo, EventBus, GalleryChoices, MenuPosition, MenuState, messages } from '../state';
 import { useProvided, useWatch } from '../toolkit';
 import { AppGalleyState, findHandlers } from './actions';
 import { GalleryLister, GallerySearch } from './finding';
@@ -181,7 +181,7 @@ function Content({
         className="gallery-loading"
         style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ color: '#fff', fontSize: galleryStyle.display3Size }}>Loading...</span>
+        <span style={{ color: '#fff', fontSize: galleryStyle.display3Size }}>{messages().text.loading}</span>
       </div>
     );
   }

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type AppInfo, MenuState } from '../state';
+import { type AppInfo, MenuState, messages } from '../state';
 import { rafFrameClock, useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
 import { columnGap, gridInset, gridMetrics, iconDiameter, mountedRows, nearRows, rowGap } from './gridLayout';
@@ -81,8 +81,7 @@ function useNearRows(
 
 /** How the grid tells how many apps it holds, since only the rows near the view are in the page. */
 export function appCountText(count: number): string {
-  if (count === 0) return 'No apps';
-  return count === 1 ? '1 app' : `${count} apps`;
+  return messages().text.appCount(count);
 }
 
 /**
@@ -156,7 +155,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
     <section
       ref={scrollRef}
       className="gallery-grid"
-      aria-label="Apps"
+      aria-label={messages().text.apps}
       aria-description={appCountText(apps.length)}
       style={{
         flex: 1,

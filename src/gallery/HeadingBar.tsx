@@ -2,7 +2,7 @@ import backSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import moreSvg from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
-import type { GalleryChoices, MenuState } from '../state';
+import { type GalleryChoices, type MenuState, messages } from '../state';
 import { Icon, symbolShape, useWatch } from '../toolkit';
 import { type AppGalleyState, findActionTable, findHandlers, iconButtonStyle } from './actions';
 import type { GallerySearch } from './finding';
@@ -57,7 +57,7 @@ export function HeadingBar({
           visibility: find.open ? 'hidden' : 'visible',
         }}
       >
-        Parvolo
+        {messages().text.productName}
       </div>
       {find.open ? (
         <SearchField find={find} onSubmit={onSubmit} />
@@ -78,7 +78,7 @@ export function HeadingBar({
           {galley.showActions && (
             <div
               role="toolbar"
-              aria-label="Actions"
+              aria-label={messages().text.actions}
               className="action-panel"
               style={{
                 flex: 1,
@@ -97,9 +97,9 @@ export function HeadingBar({
         <button
           type="button"
           className="more-actions"
-          aria-label="More actions"
+          aria-label={messages().text.moreActions}
           aria-expanded={galley.showActions}
-          title="More actions"
+          title={messages().text.moreActions}
           onClick={() => galley.flipShowActions()}
           style={{ ...iconButtonStyle, pointerEvents: 'auto' }}
         >

@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { messages } from '../state';
 import { Icon, useGestures } from '../toolkit';
 import type { MenuEntry } from './menuEntries';
 import { ArrowDialogPainter, LayoutPopupMenu, type PopupRect } from './popupLayout';
@@ -87,8 +88,11 @@ function PopupLayer({
     const layer = layerRef.current;
     const box = boxRef.current;
     if (!layer || !box || place) return;
-    const w = box.offsetWidth;
-    const h = box.offsetHeight;
+    // Text widths are fractional; the box is then set to this whole width, so the bubble drawn
+    // for it and the box the layout placed are the same.
+    const drawn = box.getBoundingClientRect();
+    const w = Math.ceil(drawn.width);
+    const h = Math.ceil(drawn.height);
     const at = layout.getPositionForChild(
       { width: layer.clientWidth, height: layer.clientHeight },
       { width: w, height: h },
@@ -120,13 +124,14 @@ function PopupLayer({
         ref={boxRef}
         className="popup-box"
         role="toolbar"
-        aria-label="App actions"
+        aria-label={messages().text.appActions}
         onKeyDown={onKeyDown}
         style={{
           position: 'absolute',
           left: place?.x ?? 0,
           top: place?.y ?? 0,
-          width: 'max-content',
+          width: place ? place.w : 'max-content',
+          height: place ? place.h : undefined,
           visibility: place ? 'visible' : 'hidden',
           boxSizing: 'border-box',
           padding: '5px 20px 20px 20px',
@@ -177,6 +182,7 @@ function PopupEntryView({
       }}
       type="button"
       className="popup-entry"
+      lang={entry.lang}
       data-key={entry.key}
       // Pointer taps come through the gesture binding; this is for the keyboard.
       onClick={(e) => {

@@ -94,7 +94,7 @@ describe('a tile', () => {
     expect(platform.calls).toEqual(['selectionClick']);
     expect(shown).toHaveLength(1);
     expect(shown[0]?.attachedRect).toEqual(box(40, 276, 110, 366));
-    expect(shown[0]?.entries.map((e) => e.text)).toEqual(['卸载', '应用信息']);
+    expect(shown[0]?.entries.map((e) => e.text)).toEqual(['Uninstall', 'App info']);
     expect(shown[0]?.focusFirst).toBe(false);
     expect(debugLines).toEqual([
       'on presss start',

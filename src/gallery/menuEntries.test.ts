@@ -13,7 +13,7 @@ describe('the popup entries', () => {
   it('are uninstall then app info, each asking the platform with the package name', () => {
     const platform = new FakePlatform();
     const entries = makeMenuEntries(app, platform);
-    expect(entries.map((e) => e.text)).toEqual(['卸载', '应用信息']);
+    expect(entries.map((e) => e.text)).toEqual(['Uninstall', 'App info']);
     entries[0]?.action();
     entries[1]?.action();
     expect(platform.calls).toEqual(['uninstall com.example.maps', 'openSettingsScreen com.example.maps']);
@@ -68,15 +68,15 @@ describe('entryAt', () => {
     const { entries, measure } = measured();
     expect(entryAt(entries, 50, 50, measure)).toBeNull();
     expect(measure).toHaveBeenCalledTimes(2);
-    expect(entryAt(entries, 159.5, 230, measure)?.text).toBe('卸载');
-    expect(entryAt(entries, 160, 230, measure)?.text).toBe('应用信息');
+    expect(entryAt(entries, 159.5, 230, measure)?.text).toBe('Uninstall');
+    expect(entryAt(entries, 160, 230, measure)?.text).toBe('App info');
     expect(measure).toHaveBeenCalledTimes(2);
     expect(console.debug).toHaveBeenCalledWith('compute rect Rect.fromLTRB(100, 200, 160, 270)');
   });
 
   it('stops measuring once the first entry is hit', () => {
     const { entries, measure } = measured();
-    expect(entryAt(entries, 120, 210, measure)?.text).toBe('卸载');
+    expect(entryAt(entries, 120, 210, measure)?.text).toBe('Uninstall');
     expect(measure).toHaveBeenCalledTimes(1);
   });
 
@@ -84,6 +84,6 @@ describe('entryAt', () => {
     const { entries } = measured();
     expect(entryAt(entries, 120, 210, () => null)).toBeNull();
     expect(entries[0]?.occupyRect).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
-    expect(entryAt(entries, 120, 210, (e) => rects[entries.indexOf(e)] ?? null)?.text).toBe('卸载');
+    expect(entryAt(entries, 120, 210, (e) => rects[entries.indexOf(e)] ?? null)?.text).toBe('Uninstall');
   });
 });

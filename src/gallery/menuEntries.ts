@@ -2,7 +2,7 @@ import deleteSvg from '@material-symbols/svg-400/rounded/delete_forever.svg?raw'
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import hideSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import type { Platform } from '../platform';
-import type { AppInfo } from '../state';
+import { type AppInfo, type MessageKey, messages } from '../state';
 import { type SymbolShape, symbolShape } from '../toolkit';
 import type { PopupRect } from './popupLayout';
 
@@ -17,6 +17,8 @@ export interface MenuEntry {
   occupyRect: PopupRect;
   readonly icon: SymbolShape;
   readonly text: string;
+  /** The language `text` is written in, for the entry's `lang`. */
+  readonly lang: string;
   readonly action: () => void;
 }
 
@@ -30,19 +32,24 @@ let nextKey = 0;
  */
 export function makeMenuEntries(app: AppInfo, platform: Platform, hide?: () => void): MenuEntry[] {
   const packageName = app.packageName;
+  const table = messages();
+  const words = (key: MessageKey & ('uninstall' | 'appInfo' | 'hide')) => ({
+    text: table.text[key],
+    lang: table.lang(key),
+  });
   const entries: MenuEntry[] = [
     {
       key: `popup-entry-${nextKey++}`,
       occupyRect: { ...zeroRect },
       icon: deleteIcon,
-      text: '卸载',
+      ...words('uninstall'),
       action: () => platform.uninstaller.uninstall(packageName),
     },
     {
       key: `popup-entry-${nextKey++}`,
       occupyRect: { ...zeroRect },
       icon: infoIcon,
-      text: '应用信息',
+      ...words('appInfo'),
       action: () => platform.installedApps.openSettingsScreen(packageName),
     },
   ];
@@ -51,7 +58,7 @@ export function makeMenuEntries(app: AppInfo, platform: Platform, hide?: () => v
       key: `popup-entry-${nextKey++}`,
       occupyRect: { ...zeroRect },
       icon: hideIcon,
-      text: 'Hide',
+      ...words('hide'),
       action: hide,
     });
   return entries;

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { AppData, MenuState } from '../state';
+import { AppData, MenuState, messages } from '../state';
 import { argbToCss, useProvided, useSelect } from '../toolkit';
 import { ColorWheelPicker } from './colorWheel';
 import { withFaceColor } from './recolor';
@@ -27,7 +27,7 @@ export const FaceColorPicker = memo(function FaceColorPicker() {
   return (
     <section
       className="face-color-picker"
-      aria-label="Face colour"
+      aria-label={messages().text.faceColour}
       data-face={String(editFace)}
       style={{ background: panelColor }}
     >

@@ -1,7 +1,7 @@
 import photoSvg from '@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw';
 import brokenSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
 import { memo, useRef, useState } from 'react';
-import { AppData, MenuState, type Wallpaper, WallpaperType } from '../state';
+import { AppData, MenuState, messages, type Wallpaper, WallpaperType } from '../state';
 import { argbToCss, Icon, symbolShape, useProvided, useWatch } from '../toolkit';
 import { wallpaperLabels, wallpaperSrc, withPickedWallpaper } from './wallpaperList';
 import './pickers.css';
@@ -97,7 +97,7 @@ export const WallpaperPicker = memo(function WallpaperPicker() {
 
   const labels = wallpaperLabels(appData.wallpapers);
   return (
-    <ul className="wallpaper-picker" aria-label="Wallpapers">
+    <ul className="wallpaper-picker" aria-label={messages().text.wallpapers}>
       {appData.wallpapers.map((wallpaper, index) => {
         const current = wallpaper === appData.currentWallpaper;
         const isEntry = wallpaper.type === WallpaperType.gallery_entry;

@@ -1,4 +1,4 @@
-import { Wallpaper, WallpaperType } from '../state';
+import { messages, Wallpaper, WallpaperType } from '../state';
 
 /**
  * The list after a picture from the photo gallery was taken over: the new wallpaper first, every
@@ -20,9 +20,10 @@ export function wallpaperSrc(wallpaper: Wallpaper): string {
  */
 export function wallpaperLabels(wallpapers: readonly Wallpaper[]): string[] {
   let builtIn = 0;
+  const text = messages().text;
   return wallpapers.map((w) => {
-    if (w.type === WallpaperType.built_in) return `Wallpaper ${++builtIn}`;
-    if (w.type === WallpaperType.from_outer) return 'Picked wallpaper';
-    return 'Choose from gallery';
+    if (w.type === WallpaperType.built_in) return text.builtInWallpaper(++builtIn);
+    if (w.type === WallpaperType.from_outer) return text.pickedWallpaper;
+    return text.chooseFromGallery;
   });
 }

@@ -7,6 +7,8 @@ export { ResetCubeAndRotateToEditEvent, RotateToEditEvent } from './events.ts';
 export type { GalleryOrder, SavedChoices } from './galleryChoices.ts';
 export { GalleryChoices, galleryOrders, hideApp } from './galleryChoices.ts';
 export { MenuAction, MenuPosition, MenuState } from './menuState.ts';
+export type { MessageKey, Messages } from './messages.ts';
+export { chooseMessages, MessageTable, messages, messagesFor } from './messages.ts';
 export type { Listener } from './notifier.ts';
 export { Notifier } from './notifier.ts';
 export { Wallpaper, WallpaperType } from './wallpaper.ts';

@@ -13,7 +13,8 @@ const tile = (page: Page, name: string) =>
   gallery(page).locator('.gallery-grid').getByRole('button', { name, exact: true });
 const action = (page: Page, name: string) => gallery(page).getByRole('button', { name, exact: true });
 const popupBox = (page: Page) => page.locator('.popup-box');
-const entry = (page: Page, text: '卸载' | '应用信息') => popupBox(page).getByRole('button', { name: text });
+const entry = (page: Page, text: 'Uninstall' | 'App info') =>
+  popupBox(page).getByRole('button', { name: text });
 
 /** A finger on the touch screen, driven through the DevTools input domain. */
 class Finger {
@@ -371,7 +372,7 @@ test.describe('tiles under the finger', () => {
     await expect(popupBox(page)).toHaveCount(0);
   });
 
-  test('a long press shows the popup, lifting leaves it open, and 应用信息 opens App info', async ({
+  test('a long press shows the popup, lifting leaves it open, and App info opens App info', async ({
     page,
   }) => {
     await page.clock.install();
@@ -385,7 +386,7 @@ test.describe('tiles under the finger', () => {
     await page.clock.runFor(300);
     await expect(popupBox(page)).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Clock' })).toHaveCount(0);
-    const info = await centreOf(entry(page, '应用信息'));
+    const info = await centreOf(entry(page, 'App info'));
     await finger.tap(info.x, info.y);
     const screen = page.getByRole('dialog', { name: 'App info' });
     await expect(screen).toBeVisible();
@@ -397,7 +398,7 @@ test.describe('tiles under the finger', () => {
     expect(logs.indexOf('tap cancel')).toBeLessThan(logs.indexOf('on presss start'));
   });
 
-  test('sliding the held finger onto 卸载 asks to uninstall at once; confirmed, the app leaves gallery and cube', async ({
+  test('sliding the held finger onto Uninstall asks to uninstall at once; confirmed, the app leaves gallery and cube', async ({
     page,
   }) => {
     await page.clock.install();
@@ -408,8 +409,8 @@ test.describe('tiles under the finger', () => {
     await expect(page.locator('.face-square .launch-area[aria-label="Calendar"]')).toHaveCount(1);
     const finger = await Finger.on(page);
     const from = await longPress(page, finger, tile(page, 'Calendar'));
-    const target = await centreOf(entry(page, '卸载'));
-    const other = await centreOf(entry(page, '应用信息'));
+    const target = await centreOf(entry(page, 'Uninstall'));
+    const other = await centreOf(entry(page, 'App info'));
     await finger.slide(from, target);
     const question = page.getByRole('alertdialog', { name: 'Calendar' });
     // The finger is still down: the system asks now.
@@ -420,7 +421,7 @@ test.describe('tiles under the finger', () => {
     await finger.up();
     await page.clock.runFor(300);
     await expect(page.getByRole('dialog', { name: 'App info' })).toHaveCount(0);
-    expect(logs.filter((l) => l.startsWith('do action '))).toEqual(['do action 卸载']);
+    expect(logs.filter((l) => l.startsWith('do action '))).toEqual(['do action Uninstall']);
     expect(logs.some((l) => l.startsWith('compute rect '))).toBe(true);
 
     await question.getByRole('button', { name: 'OK' }).click();
@@ -517,13 +518,13 @@ test.describe('from the keyboard', () => {
 
     await tile(page, 'Maps').press('Shift+F10');
     await expect(popupBox(page)).toBeVisible();
-    await expect(entry(page, '卸载')).toBeFocused();
+    await expect(entry(page, 'Uninstall')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(popupBox(page)).toHaveCount(0);
     await expect(tile(page, 'Maps')).toBeFocused();
 
     await tile(page, 'Maps').press('Shift+F10');
-    await entry(page, '应用信息').press('Enter');
+    await entry(page, 'App info').press('Enter');
     await expect(page.getByRole('dialog', { name: 'App info' })).toBeVisible();
     await expect(popupBox(page)).toHaveCount(0);
   });

@@ -65,7 +65,7 @@ const tileNames = (page: Page) =>
     .locator('.gallery-grid .gallery-item')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const onCube = (page: Page, name: string) => page.locator(`.face-square .launch-area[aria-label="${name}"]`);
-const popupEntry = (page: Page, text: '卸载' | '应用信息') =>
+const popupEntry = (page: Page, text: 'Uninstall' | 'App info') =>
   page.locator('.popup-box').getByRole('button', { name: text });
 
 /** Holds the mouse on a tile's icon until its popup shows, then lets go. */
@@ -215,7 +215,7 @@ test('uninstall moves a user entry to the Trash after asking, and refuses a syst
 
   // A system entry: the sheet says who installed it, and refuses.
   await longPress(page, tile(page, 'System Tool'));
-  await popupEntry(page, '应用信息').click();
+  await popupEntry(page, 'App info').click();
   const sheet = page.getByRole('dialog', { name: 'App info' });
   await expect(sheet).toContainText('system.desktop');
   await expect(sheet).toContainText(join(xdg.system[1], 'applications', 'system.desktop'));
@@ -228,7 +228,7 @@ test('uninstall moves a user entry to the Trash after asking, and refuses a syst
   await expect(sheet).toHaveCount(0);
   // From the popup too, with a brief message instead of a question.
   await longPress(page, tile(page, 'System Tool'));
-  await popupEntry(page, '卸载').click();
+  await popupEntry(page, 'Uninstall').click();
   await expect(page.getByRole('status')).toHaveText(
     "System Tool is installed by the system and can't be uninstalled here.",
   );
@@ -237,14 +237,14 @@ test('uninstall moves a user entry to the Trash after asking, and refuses a syst
 
   // The user's own entry: asked first; Cancel keeps it, OK sends it to the Trash.
   await longPress(page, tile(page, 'My Tool'));
-  await popupEntry(page, '卸载').click();
+  await popupEntry(page, 'Uninstall').click();
   const question = page.getByRole('alertdialog', { name: 'My Tool' });
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(question).toHaveCount(0);
   expect(existsSync(join(xdg.dataHome, 'applications', 'mine.desktop'))).toBe(true);
   await longPress(page, tile(page, 'My Tool'));
-  await popupEntry(page, '卸载').click();
+  await popupEntry(page, 'Uninstall').click();
   await page.screenshot({ path: testInfo.outputPath('linux-uninstall-question.png') });
   await question.getByRole('button', { name: 'OK' }).click();
   await expect(tile(page, 'My Tool')).toHaveCount(0);
@@ -286,7 +286,7 @@ test("this machine's own apps, as its desktop shows them", async ({ page }, test
   await expect(icon).toHaveJSProperty('complete', true);
   expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThanOrEqual(48);
   await longPress(page, tile(page, 'Chromium Web Browser'));
-  await popupEntry(page, '应用信息').click();
+  await popupEntry(page, 'App info').click();
   const sheet = page.getByRole('dialog', { name: 'App info' });
   await expect(sheet).toContainText('/usr/share/applications/chromium.desktop');
   await expect(sheet).toContainText('/usr/bin/chromium');

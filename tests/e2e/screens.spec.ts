@@ -444,7 +444,7 @@ test.describe('the gallery at other column counts', () => {
       const firstRow = page.locator('[data-region="gallery"] .gallery-row').first().locator('.gallery-item');
       await expect(firstRow).toHaveCount(columns);
 
-      // A long press on the row's last tile, at the screen's right edge, and a slide onto 应用信息.
+      // A long press on the row's last tile, at the screen's right edge, and a slide onto App info.
       const last = firstRow.last();
       const name = (await last.getAttribute('aria-label')) ?? '';
       const cdp = await page.context().newCDPSession(page);
@@ -461,7 +461,7 @@ test.describe('the gallery at other column counts', () => {
       const box = (await popup.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width);
-      const info = (await popup.getByRole('button', { name: '应用信息' }).boundingBox())!;
+      const info = (await popup.getByRole('button', { name: 'App info' }).boundingBox())!;
       const to = { x: info.x + info.width / 2, y: info.y + info.height / 2 };
       for (let i = 1; i <= 8; i++)
         await touch('touchMove', from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);

@@ -1,5 +1,6 @@
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { messages } from '../../state';
 import { useGestures } from '../../toolkit';
 import { argbToHex, type Hsv, isLightColor, shadesOf } from './color';
 import { ringThumbCenter, squareThumbCenter, wheelLayout, wheelSize } from './geometry';
@@ -112,7 +113,7 @@ export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProp
           className="cwp-square"
           role="slider"
           tabIndex={0}
-          aria-label="Saturation and brightness"
+          aria-label={messages().text.saturationAndBrightness}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent(hsv.s)}
@@ -133,7 +134,7 @@ export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProp
           className="cwp-thumb cwp-ring-thumb"
           role="slider"
           tabIndex={0}
-          aria-label="Hue"
+          aria-label={messages().text.hue}
           aria-valuemin={0}
           aria-valuemax={359}
           aria-valuenow={Math.round(hsv.h) % 360}
