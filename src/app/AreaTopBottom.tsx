@@ -85,7 +85,6 @@ function Stack({
             height: inset,
             background: argbToCss(theme.primary),
             opacity: menuState.menuPosition === MenuPosition.top ? 1 : 0,
-            transition: 'opacity 500ms',
           }}
         />
         <div

@@ -1,11 +1,20 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Vector3 } from 'three';
 import type { Cube } from '../model';
-import { type FrameClock, FrameTicker, RebuildScheduler, rafFrameClock } from '../toolkit';
+import {
+  type FrameClock,
+  FrameTicker,
+  prefersReducedMotion,
+  RebuildScheduler,
+  rafFrameClock,
+} from '../toolkit';
 import { getCubePainter } from './CubeWidget';
 
 /** Radians the camera turns in each displayed frame, and the step of the wandering axis. */
 export const AUTO_PLAY_STEP = 0.02;
+
+/** The step when the user asks for reduced motion: the same path, at a quarter of the pace. */
+export const AUTO_PLAY_GENTLE_STEP = AUTO_PLAY_STEP / 4;
 
 /**
  * The self-rotating display's state: every frame the camera turns by a fixed step about an axis
@@ -22,6 +31,7 @@ export class AutoPlayCubeState {
     private readonly getCube: () => Cube,
     private readonly requestRebuild: (fn: () => void) => void,
     private readonly clock: FrameClock,
+    private readonly step: number = AUTO_PLAY_STEP,
   ) {}
 
   startTicker(): void {
@@ -31,10 +41,10 @@ export class AutoPlayCubeState {
 
   readonly tick = (): void => {
     this.requestRebuild(() => {
-      const t = this.tickAngle + AUTO_PLAY_STEP;
+      const t = this.tickAngle + this.step;
       this.tickAngle = t;
       this.axis.set(Math.sin(t) + 1, Math.sin(t + Math.PI / 2) + 1, Math.sin(t + Math.PI) + 1);
-      this.getCube().cameraMoved(this.axis, AUTO_PLAY_STEP);
+      this.getCube().cameraMoved(this.axis, this.step);
     });
   };
 
@@ -70,6 +80,7 @@ export function AutoPlayCubeWidget({
       () => cubeRef.current,
       (fn) => scheduler.requestRebuild(fn),
       clock,
+      prefersReducedMotion() ? AUTO_PLAY_GENTLE_STEP : AUTO_PLAY_STEP,
     );
     state.startTicker();
     return () => state.dispose();

@@ -48,6 +48,11 @@ function systemReducedMotion(): () => boolean {
   return () => query.matches;
 }
 
+/** Whether the user asks the system for reduced motion now; false where nothing can say. */
+export function prefersReducedMotion(): boolean {
+  return systemReducedMotion()();
+}
+
 function checkedValue(v: number, what: string): number {
   if (!Number.isFinite(v))
     throw new RangeError(`AnimationController: ${what} must be a finite number, got ${v}`);

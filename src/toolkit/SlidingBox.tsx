@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { prefersReducedMotion } from './AnimationController';
 
 /**
  * A box whose place (its top, and its left edge, 0 unless given) slides to each new value at
@@ -7,6 +8,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
  * compositor (a transform animation), so it stays smooth while the main thread works.
  * Given `viewHeight`, a box that rests wholly outside 0…viewHeight is hidden, so the browser
  * spends nothing on drawing it while it is out of sight.
+ * When the user asks for reduced motion the box goes to its new place at once, without sliding.
  */
 export function SlidingBox({
   top,
@@ -39,7 +41,9 @@ export function SlidingBox({
     const before = shown.current;
     const to = placeTransform(left, top);
     shown.current = to;
-    if (before === null || before === to) {
+    const jump = before !== null && before !== to && prefersReducedMotion();
+    if (jump) for (const a of el.getAnimations()) a.cancel();
+    if (jump || before === null || before === to) {
       el.style.transform = to;
       if (el.getAnimations().length === 0) el.style.visibility = outOfSight ? 'hidden' : '';
       return;

@@ -1,5 +1,10 @@
 // What the other layers use of the toolkit. Tests take what they test from its own module.
-export { AnimationController, AnimationStatus, statusName } from './AnimationController';
+export {
+  AnimationController,
+  AnimationStatus,
+  prefersReducedMotion,
+  statusName,
+} from './AnimationController';
 export { ease, linear } from './curves';
 export { type DragSession, dragDrop, useDropTarget } from './dragDrop';
 export { type FrameClock, FrameTicker, rafFrameClock } from './frameClock';

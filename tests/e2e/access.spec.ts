@@ -45,3 +45,96 @@ test.describe('the user language', () => {
     });
   });
 });
+
+const action = (page: Page, name: string) =>
+  region(page, 'gallery').getByRole('button', { name, exact: true });
+
+async function openActions(page: Page): Promise<void> {
+  const more = action(page, 'More actions');
+  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
+  await expect(region(page, 'gallery').getByRole('toolbar', { name: 'Actions' })).toBeVisible();
+}
+
+/**
+ * How far the cube's squares moved over `frames` frames of the self-rotating display: the mean
+ * change of their transform matrices' entries, squares present at both ends only.
+ */
+async function spinOver(page: Page, frames: number): Promise<number> {
+  return page.evaluate(async (n) => {
+    const read = () =>
+      new Map(
+        [...document.querySelectorAll<HTMLElement>('.cube-square')].map((el) => [
+          el.dataset.id,
+          new DOMMatrixReadOnly(el.style.transform).toFloat64Array(),
+        ]),
+      );
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    await frame();
+    const before = read();
+    for (let i = 0; i < n; i++) await frame();
+    const after = read();
+    let sum = 0;
+    let count = 0;
+    for (const [key, a] of before) {
+      const b = after.get(key);
+      if (!b) continue;
+      for (let i = 0; i < 16; i++) sum += Math.abs((a[i] ?? 0) - (b[i] ?? 0));
+      count += 16;
+    }
+    return count ? sum / count : 0;
+  }, frames);
+}
+
+async function startSpinning(page: Page): Promise<void> {
+  await openLauncher(page);
+  await waitForMiddle(page);
+  await openActions(page);
+  await action(page, 'Menu down').click();
+  await openActions(page);
+  await action(page, 'Rotate cube').click();
+  await expect(page.locator('.play-cube')).toHaveAttribute('data-playing', 'true');
+}
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the regions go to their places at once and the strip blinks in instead of fading slowly', async ({
+    page,
+  }, testInfo) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await openActions(page);
+    await action(page, 'Menu up').click();
+    // Straight after the press: no slide runs, the gallery is already at the top.
+    const shown = await page.evaluate(() => {
+      const gallery = document.querySelector<HTMLElement>('[data-region="gallery"]');
+      const strip = document.querySelector<HTMLElement>('.status-strip');
+      if (!gallery || !strip) throw new Error('no gallery or strip');
+      return {
+        slides: gallery.getAnimations().length,
+        top: new DOMMatrixReadOnly(getComputedStyle(gallery).transform).m42,
+        fade: getComputedStyle(strip).transitionDuration,
+      };
+    });
+    expect(shown).toEqual({ slides: 0, top: 0, fade: '0.15s' });
+    await page.screenshot({ path: testInfo.outputPath('reduced-motion-top.png') });
+  });
+
+  test('the self-rotating display turns at a gentler pace than without the setting', async ({
+    page,
+    browser,
+  }) => {
+    const plain = await browser.newContext({
+      reducedMotion: 'no-preference',
+      viewport: { width: 400, height: 784 },
+    });
+    const full = await plain.newPage();
+    await startSpinning(page);
+    await startSpinning(full);
+    const gentle = await spinOver(page, 6);
+    const normal = await spinOver(full, 6);
+    expect(gentle).toBeGreaterThan(0);
+    expect(normal / gentle).toBeGreaterThan(2.5);
+    await plain.close();
+  });
+});
