@@ -94,7 +94,11 @@ export const GalleryItem = memo(function GalleryItem({
           />
         </div>
       </div>
-      <span ref={refs.name} className="gallery-name" style={nameStyle}>
+      <span
+        ref={refs.name}
+        className="gallery-name"
+        style={{ ...nameStyle, fontSize: nameFontSize(height, g) }}
+      >
         {appInfo.appName}
       </span>
       {popup && (
@@ -261,14 +265,25 @@ const placeholderStyle = {
   boxShadow: 'inset 0 0 0 2px rgb(255 255 255 / 0.5)',
 } as const;
 
+const nameLineHeight = 1.2;
+
+/**
+ * The name follows the user's text size (in rem), up to the size at which its two lines still fit
+ * below the icon: larger text would be cut through its letters at the cell's edge.
+ */
+function nameFontSize(cellHeight: number, g: number): string {
+  const room = Math.max(0, cellHeight - g - 2 * tileGap);
+  return `min(${galleryStyle.captionSize / 16}rem, ${(room / (2 * nameLineHeight)).toFixed(2)}px)`;
+}
+
+/** Two lines at most, the second ending in "…" when the name is longer. */
 const nameStyle: CSSProperties = {
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 2,
   overflow: 'hidden',
   maxWidth: '100%',
-  fontSize: galleryStyle.captionSize,
-  lineHeight: 'normal',
+  lineHeight: nameLineHeight,
   textAlign: 'center',
   overflowWrap: 'anywhere',
   color: '#fff',

@@ -138,3 +138,52 @@ test.describe('with reduced motion asked for', () => {
     await plain.close();
   });
 });
+
+test.describe('zoom and large text', () => {
+  test('the page lets the user zoom', async ({ page }) => {
+    await page.goto('./');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  });
+
+  test('at 200 % text the names grow and wrap onto two lines at most, whole letters only, inside their tiles', async ({
+    page,
+  }, testInfo) => {
+    // The browser's own text size setting: twice the usual 16 px.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const names = await page.locator('.gallery-grid .gallery-name').evaluateAll((els) =>
+      els.map((el) => {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        const tile = el.closest('button')?.getBoundingClientRect();
+        return {
+          text: el.textContent ?? '',
+          size: Number.parseFloat(style.fontSize),
+          lines: box.height / Number.parseFloat(style.lineHeight),
+          clamp: style.webkitLineClamp,
+          fitsAcross: el.scrollWidth <= el.clientWidth,
+          insideTile:
+            !!tile &&
+            box.left >= tile.left - 0.5 &&
+            box.right <= tile.right + 0.5 &&
+            box.bottom <= tile.bottom + 0.5,
+        };
+      }),
+    );
+    expect(names.length).toBeGreaterThan(10);
+    for (const n of names) {
+      // Larger than the usual 12 px, at most twice it: shrunk where two lines would not fit.
+      expect(n.size, n.text).toBeGreaterThan(14);
+      expect(n.size, n.text).toBeLessThanOrEqual(24);
+      expect(n.clamp, n.text).toBe('2');
+      expect(n.lines, n.text).toBeLessThanOrEqual(2.01);
+      expect(n.fitsAcross, n.text).toBe(true);
+      // The whole name box, both lines, stands inside the tile that clips it.
+      expect(n.insideTile, n.text).toBe(true);
+    }
+    await page.screenshot({ path: testInfo.outputPath('text-200.png') });
+  });
+});
