@@ -716,7 +716,7 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
 
     await longPress(page, finger, tile(page, 'Clock'));
     await finger.up();
-    const info = await centreOf(entry(page, '应用信息'));
+    const info = await centreOf(entry(page, 'App info'));
     await finger.tap(info.x, info.y);
     await expect(
       page.getByRole('dialog', { name: 'App info' }).getByRole('heading', { name: 'Clock' }),
