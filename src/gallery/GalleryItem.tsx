@@ -287,4 +287,9 @@ const nameStyle: CSSProperties = {
   textAlign: 'center',
   overflowWrap: 'anywhere',
   color: '#fff',
+  // White names over any picture: a soft dark backing keeps them readable on its lightest parts.
+  background: 'rgb(0 0 0 / 0.55)',
+  borderRadius: 4,
+  padding: '0 3px',
+  boxSizing: 'border-box',
 };

@@ -104,7 +104,7 @@ export function HeadingBar({
           style={{ ...iconButtonStyle, pointerEvents: 'auto' }}
         >
           {/* Drawn at 26 in a button laid out for 24: it spills a pixel on each side. */}
-          <Icon shape={moreIcon} size={26} color={galleryStyle.iconColor} style={{ margin: -1 }} />
+          <Icon shape={moreIcon} size={26} color={galleryStyle.moreIconColor} style={{ margin: -1 }} />
         </button>
       </div>
     </div>

@@ -5,8 +5,11 @@ import { theme } from '../toolkit/theme';
 export const galleryStyle = {
   /** Deep purple, 0xFF673AB7: the heading bar, the action panel, the popup's icons. */
   primary: argbToCss(theme.primary),
-  /** Default icon colour (black at 87 %), used by the three-dot button. */
-  iconColor: theme.iconColor,
+  /**
+   * The three-dot button's colour: white, as the other actions on the bar. The theme's black at
+   * 87 % stands at about 2.5:1 on the purple, too faint for the one way into every action.
+   */
+  moreIconColor: '#fff',
   /** The heading bar's height, which the home screen also lays its regions out by. */
   barHeight: 46,
   bodySize: theme.bodySize,
