@@ -195,7 +195,7 @@ function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => 
     >
       <button
         type="button"
-        aria-label="Close search"
+        aria-label={messages().text.closeSearch}
         title="Close search"
         onClick={() => find.close()}
         style={{ ...iconButtonStyle, width: 40 }}
@@ -205,8 +205,8 @@ function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => 
       <input
         ref={inputRef}
         type="search"
-        aria-label="Search apps"
-        placeholder="Search apps"
+        aria-label={messages().text.searchApps}
+        placeholder={messages().text.searchApps}
         enterKeyHint="go"
         autoComplete="off"
         autoCorrect="off"
@@ -232,7 +232,7 @@ function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => 
       {find.query !== '' && (
         <button
           type="button"
-          aria-label="Clear search"
+          aria-label={messages().text.clearSearch}
           title="Clear search"
           onClick={() => {
             find.setQuery('');

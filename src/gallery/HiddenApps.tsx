@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { AppData, type AppInfo, type GalleryChoices } from '../state';
+import { AppData, type AppInfo, type GalleryChoices, messages } from '../state';
 import { useProvided } from '../toolkit';
 import type { GallerySearch } from './finding';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
@@ -36,7 +36,7 @@ export function HiddenApps({
   return (
     <section
       className="hidden-apps"
-      aria-label="Hidden apps"
+      aria-label={messages().text.hiddenApps}
       style={{
         position: 'absolute',
         inset: 0,
@@ -48,9 +48,9 @@ export function HiddenApps({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 12px', flex: 'none' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 500 }}>Hidden apps</h2>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 500 }}>{messages().text.hiddenApps}</h2>
         <button type="button" onClick={() => find.showView('apps')} style={textButtonStyle}>
-          Done
+          {messages().text.done}
         </button>
       </div>
       <ul
@@ -69,9 +69,7 @@ export function HiddenApps({
       </ul>
       {apps.length === 0 && (
         <p style={{ margin: 24, textAlign: 'center' }}>
-          {empty
-            ? 'No hidden apps. Long-press an app and choose Hide.'
-            : `No hidden apps match “${find.query.trim()}”`}
+          {empty ? messages().text.noHiddenApps : messages().text.noHiddenAppsMatch(find.query.trim())}
         </p>
       )}
     </section>
@@ -143,11 +141,11 @@ const HiddenRow = memo(function HiddenRow({ app, choices }: { app: AppInfo; choi
       </button>
       <button
         type="button"
-        aria-label={`Show ${name}`}
+        aria-label={messages().text.showApp(name)}
         onClick={() => choices.show(app.packageName)}
         style={textButtonStyle}
       >
-        Show
+        {messages().text.show}
       </button>
     </li>
   );

@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppData } from '../state';
+import { AppData, messages } from '../state';
 import { useProvided } from '../toolkit';
 import { type Section, sectionAt } from './alphabet';
 import { gridMetrics, rowGap } from './gridLayout';
@@ -92,7 +92,7 @@ export function LetterIndex({
       className="letter-index"
       role="slider"
       tabIndex={0}
-      aria-label="Letter index"
+      aria-label={messages().text.letterIndex}
       aria-orientation="vertical"
       aria-valuemin={0}
       aria-valuemax={Math.max(0, sections.length - 1)}

@@ -110,7 +110,7 @@ describe('a tile', () => {
     const { logic, shown } = rig({ hide: (app) => hidden.push(app.packageName) });
     logic.openPopup(false);
     const popup = shown[0];
-    expect(popup?.entries.map((e) => e.text)).toEqual(['卸载', '应用信息', 'Hide']);
+    expect(popup?.entries.map((e) => e.text)).toEqual(['Uninstall', 'App info', 'Hide']);
     if (!popup) return;
     logic.perform(popup, popup.entries[2]!);
     expect(hidden).toEqual(['com.example.maps']);

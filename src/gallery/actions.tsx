@@ -195,9 +195,9 @@ export interface FindActionEntry {
  * are no menu actions, so the panel's buttons stay exactly those of the menu state.
  */
 export const findActionTable: readonly FindActionEntry[] = Object.freeze([
-  { id: 'search', icon: symbolShape(searchSvg), name: 'Search apps', handler: 'startSearch' },
-  { id: 'order', icon: symbolShape(sortSvg), name: 'A–Z order', handler: 'toggleOrder' },
-  { id: 'hidden', icon: symbolShape(hiddenSvg), name: 'Hidden apps', handler: 'toggleHidden' },
+  { id: 'search', icon: symbolShape(searchSvg), name: messages().text.searchApps, handler: 'startSearch' },
+  { id: 'order', icon: symbolShape(sortSvg), name: messages().text.azOrder, handler: 'toggleOrder' },
+  { id: 'hidden', icon: symbolShape(hiddenSvg), name: messages().text.hiddenApps, handler: 'toggleHidden' },
 ] satisfies FindActionEntry[]);
 
 /** The gallery's list is out of sight at the bottom: what needs it brings the menu to the middle. */

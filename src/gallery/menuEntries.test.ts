@@ -23,7 +23,7 @@ describe('the popup entries', () => {
     const platform = new FakePlatform();
     const hidden: string[] = [];
     const entries = makeMenuEntries(app, platform, () => hidden.push(app.packageName));
-    expect(entries.map((e) => e.text)).toEqual(['卸载', '应用信息', 'Hide']);
+    expect(entries.map((e) => e.text)).toEqual(['Uninstall', 'App info', 'Hide']);
     entries[2]?.action();
     expect(hidden).toEqual(['com.example.maps']);
     expect(platform.calls).toEqual([]);

@@ -27,6 +27,17 @@ const english = {
   chooseFromGallery: 'Choose from gallery',
   builtInWallpaper: (n: number) => `Wallpaper ${n}`,
   removeApp: (name: string) => `Remove ${name}`,
+  searchApps: 'Search apps',
+  closeSearch: 'Close search',
+  clearSearch: 'Clear search',
+  azOrder: 'A–Z order',
+  hiddenApps: 'Hidden apps',
+  letterIndex: 'Letter index',
+  done: 'Done',
+  show: 'Show',
+  noHiddenApps: 'No hidden apps. Long-press an app and choose Hide.',
+  noHiddenAppsMatch: (query: string) => `No hidden apps match “${query}”`,
+  showApp: (name: string) => `Show ${name}`,
   appCount: (count: number) => (count === 0 ? 'No apps' : count === 1 ? '1 app' : `${count} apps`),
 };
 

@@ -12,7 +12,7 @@ async function popupWords(page: Page): Promise<{ text: string; lang: string | nu
   await openLauncher(page);
   await waitForMiddle(page);
   await tile(page, 'Maps').press('Shift+F10');
-  await expect(popupEntries(page)).toHaveCount(2);
+  await expect(popupEntries(page)).toHaveCount(3);
   return popupEntries(page).evaluateAll((els) =>
     els.map((el) => ({ text: (el.textContent ?? '').trim(), lang: el.getAttribute('lang') })),
   );
@@ -23,6 +23,7 @@ test.describe('the user language', () => {
     expect(await popupWords(page)).toEqual([
       { text: 'Uninstall', lang: 'en-US' },
       { text: 'App info', lang: 'en-US' },
+      { text: 'Hide', lang: 'en-US' },
     ]);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   });
@@ -36,6 +37,8 @@ test.describe('the user language', () => {
       expect(await popupWords(page)).toEqual([
         { text: '卸载', lang: 'zh-Hans' },
         { text: '应用信息', lang: 'zh-Hans' },
+        // No Chinese word of our own for it: the English one, marked as English.
+        { text: 'Hide', lang: 'en-US' },
       ]);
       await expect(popupEntries(page).first()).toHaveAccessibleName('卸载');
       await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
