@@ -43,9 +43,15 @@ export function iconUrl(bytes: Uint8Array): Promise<string | null> {
   return pending;
 }
 
-/** An icon box of `size` pixels that shows the picture, or a neutral placeholder if it has none. */
+/**
+ * An icon box of `size` pixels that shows the picture, or a neutral placeholder if it has none.
+ * Without a label it is decoration beside a text that already names the app, and is hidden from
+ * assistive technology rather than announced as a nameless picture.
+ */
 export function iconBox(bytes: Promise<Uint8Array>, size: number, label: string): HTMLElement {
-  const box = el('span', { class: 'sim-icon', role: 'img', 'aria-label': label });
+  const box = label
+    ? el('span', { class: 'sim-icon', role: 'img', 'aria-label': label })
+    : el('span', { class: 'sim-icon', 'aria-hidden': 'true' });
   box.style.width = `${size}px`;
   box.style.height = `${size}px`;
   void bytes.then(iconUrl).then((url) => {
