@@ -332,7 +332,7 @@ async function launcherReady(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const gallery = document.querySelector('[data-region="gallery"]');
-      const shown = document.querySelectorAll('.face-square canvas.app-icon[data-shown="true"]').length;
+      const shown = document.querySelectorAll('.face-square .app-icon[data-shown="true"]').length;
       return gallery && gallery.getAttribute('data-top') !== '0' && shown >= 54;
     },
     undefined,

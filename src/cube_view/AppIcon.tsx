@@ -1,12 +1,14 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppInfo } from '../state';
 import { nextFrame } from '../toolkit/nextFrame';
-import { drawnPicture } from '../toolkit/pictures';
+import { drawnPictureUrl } from '../toolkit/pictures';
 
 /**
  * An app's icon on a face-square: fitted, tinted with the face's display colour in the soft-light
- * blend, inset 10 on every side and clipped to a circle. Drawn once per (icon, colour, size) and
- * cached; a picture that cannot be decoded shows a neutral placeholder.
+ * blend, inset 10 on every side and clipped to the circle inscribed in the square. Drawn once per
+ * (icon, colour, size) in a worker and cached; a picture that cannot be decoded shows a neutral
+ * placeholder. It is a plain <img>, painted into its square's own layer: a canvas would be a
+ * layer of its own, for every square the cube shows.
  */
 export const AppIcon = memo(function AppIcon({
   app,
@@ -24,22 +26,23 @@ export const AppIcon = memo(function AppIcon({
   const inset = 10 * density;
   // True once the icon turned out not to be a picture.
   const [missing, setMissing] = useState(false);
-  const canvas = useRef<HTMLCanvasElement | null>(null);
-  // The picture on show (undefined before the first, null for no picture), painted again into a
-  // canvas that mounts after a placeholder.
-  const shown = useRef<ImageBitmap | null | undefined>(undefined);
+  const image = useRef<HTMLImageElement | null>(null);
+  // The picture on show (undefined before the first, null for no picture), shown again by an
+  // image that mounts after a placeholder.
+  const shown = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
-    drawnPicture(app.icon, { size, inset, tint, circle: true, density }).then((b) => {
-      // Icons arriving one by one show together, once per frame. A picture goes straight into
-      // the canvas: a render per icon would cost more than the painting.
+    drawnPictureUrl(app.icon, { size, inset, tint, circle: true, density }).then(async (url) => {
+      // Decoded before it is shown, so the picture appears whole in one frame, and icons
+      // arriving one by one show together, once per frame, written straight into their images.
+      if (url) await decoded(url);
       nextFrame.run(() => {
         if (!live) return;
         const wasMissing = shown.current === null;
-        shown.current = b;
-        if ((b === null) !== wasMissing) setMissing(b === null);
-        if (b && canvas.current) paint(canvas.current, b);
+        shown.current = url;
+        if ((url === null) !== wasMissing) setMissing(url === null);
+        if (url && image.current) show(image.current, url);
       });
     });
     return () => {
@@ -47,33 +50,47 @@ export const AppIcon = memo(function AppIcon({
     };
   }, [app, tint, size, inset, density]);
 
-  const canvasRef = useCallback((el: HTMLCanvasElement | null) => {
-    canvas.current = el;
+  const imageRef = useCallback((el: HTMLImageElement | null) => {
+    image.current = el;
     if (!el) return;
-    if (shown.current) paint(el, shown.current);
+    if (shown.current) show(el, shown.current);
     else el.dataset.shown = 'false';
   }, []);
 
   if (missing) return <IconPlaceholder inset={10} />;
   return (
-    <canvas
-      ref={canvasRef}
+    <img
+      ref={imageRef}
       className="app-icon"
+      alt=""
+      draggable={false}
       data-tint={tint.toString(16)}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        pointerEvents: 'none',
+      }}
     />
   );
 });
 
-function paint(el: HTMLCanvasElement, bitmap: ImageBitmap): void {
-  if (el.width !== bitmap.width || el.height !== bitmap.height) {
-    el.width = bitmap.width;
-    el.height = bitmap.height;
-  } else {
-    el.getContext('2d')?.clearRect(0, 0, el.width, el.height);
-  }
-  el.getContext('2d')?.drawImage(bitmap, 0, 0);
+function show(el: HTMLImageElement, url: string): void {
+  if (el.getAttribute('src') !== url) el.src = url;
   el.dataset.shown = 'true';
+}
+
+/** Waits until the browser holds the picture decoded; a picture it cannot decode is shown anyway. */
+async function decoded(url: string): Promise<void> {
+  const probe = new Image();
+  probe.src = url;
+  try {
+    await probe.decode();
+  } catch {
+    // The image element reports its own failure.
+  }
 }
 
 /** A plain grey disc with an app outline, for icons that are not pictures. */

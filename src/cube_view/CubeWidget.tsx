@@ -4,7 +4,6 @@ import { CENTRE_PIECE, type Cube, FaceColor, type PieceSurface, restsOnLattice }
 import type { RebuildScheduler } from '../toolkit';
 import { CubeLayoutDelegate } from './CubeLayoutDelegate';
 import { LauncherIconWidget } from './LauncherIconWidget';
-import { SquareSide } from './squareSide';
 import { surfaceId } from './surfaceId';
 
 /**
@@ -77,32 +76,19 @@ export const CubeWidget = memo(function CubeWidget({
 
   return (
     <div className="cube-view" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <SquareSide.Provider value={side}>
-        <div style={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
-          {inOrder.map((surface) => (
-            <div
-              key={`${surface.piece.initialPosition} ${surface.face}`}
-              data-id={surfaceId(surface)}
-              className="cube-square"
-              ref={refFor(surface)}
-              style={{
-                position: 'absolute',
-                left: -side / 2,
-                top: -side / 2,
-                width: side,
-                height: side,
-                pointerEvents: 'auto',
-              }}
-            >
-              <LauncherIconWidget
-                faceColor={surface.color}
-                slot={surface.positionInSameColor}
-                editing={editing}
-              />
-            </div>
-          ))}
-        </div>
-      </SquareSide.Provider>
+      <div style={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
+        {inOrder.map((surface) => (
+          <LauncherIconWidget
+            key={`${surface.piece.initialPosition} ${surface.face}`}
+            id={surfaceId(surface)}
+            side={side}
+            squareRef={refFor(surface)}
+            faceColor={surface.color}
+            slot={surface.positionInSameColor}
+            editing={editing}
+          />
+        ))}
+      </div>
     </div>
   );
 });

@@ -1,50 +1,119 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
-import { type MouseEvent, memo, useContext, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
 import { FaceColor } from '../model';
 import { AppData, AppInfo, MenuState, messages } from '../state';
 import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
-import { SquareSide } from './squareSide';
 
 const closeIcon = symbolShape(closeSvg);
 
+/** Where a square stands before its matrix: a `side` square centred on the cube view's centre. */
+function placed(side: number): CSSProperties {
+  return {
+    position: 'absolute',
+    left: -side / 2,
+    top: -side / 2,
+    width: side,
+    height: side,
+    boxSizing: 'border-box',
+    pointerEvents: 'auto',
+  };
+}
+
 /**
- * What one face-square shows and does: an app's tinted icon on the face's display colour, a tap
- * that launches it, a drop target for apps dragged from the gallery and, while editing, a control
- * that takes the app off the square. Inner squares are plain black.
+ * One face-square, the element the cube view places in space: an app's tinted icon on the face's
+ * display colour, a tap that launches it, a drop target for apps dragged from the gallery and,
+ * while editing, a control that takes the app off the square. Inner squares are plain black.
+ *
+ * Everything is drawn in the square's own element, so the browser composites one layer per
+ * square: the square itself is the button named by its app, the icon an <img> inside it, and
+ * nothing transparent is laid over it.
  *
  * Taps are recognised on the square's own element, nested in the cube view's gesture area: the
  * view's double tap holds a single tap back until its window has passed, and a drag that starts
- * here is the view's. The buttons inside answer the keyboard only (a pointer's click would come
- * before that decision).
+ * here is the view's. The keyboard's Enter and Space launch through the button role.
  */
 export const LauncherIconWidget = memo(function LauncherIconWidget({
   faceColor,
   slot,
   editing,
+  id,
+  side,
+  squareRef,
 }: {
   faceColor: FaceColor;
   slot: number;
   editing: boolean;
+  /** The square's id, written as `data-id`. */
+  id: string;
+  /** Side of the square in logical pixels. */
+  side: number;
+  /** Hands the square's element to the cube view, which writes its matrix. */
+  squareRef: (el: HTMLElement | null) => void;
 }) {
   if (faceColor === FaceColor.BLACK) {
-    return <div className="inner-square" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
+    return (
+      <div
+        ref={squareRef}
+        data-id={id}
+        className="cube-square inner-square"
+        style={{ ...placed(side), background: '#000' }}
+      />
+    );
   }
-  return <FaceSquare faceColor={faceColor} slot={slot} editing={editing} />;
+  return (
+    <FaceSquare
+      faceColor={faceColor}
+      slot={slot}
+      editing={editing}
+      id={id}
+      side={side}
+      squareRef={squareRef}
+    />
+  );
 });
 
-function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: number; editing: boolean }) {
+function FaceSquare({
+  faceColor,
+  slot,
+  editing,
+  id,
+  side,
+  squareRef,
+}: {
+  faceColor: FaceColor;
+  slot: number;
+  editing: boolean;
+  id: string;
+  side: number;
+  squareRef: (el: HTMLElement | null) => void;
+}) {
   // Only this square's app and colour: a change elsewhere in the store leaves the square alone.
   const appData = useProvided(AppData);
   const app = useSelect(appData, (d) => d.appMap.get(faceColor)?.[slot] ?? null);
   const color = useSelect(appData, (d) => d.colorMap.get(faceColor) ?? 0xff000000);
   const menuState = useProvided(MenuState);
   const [hovering, setHovering] = useState<AppInfo | null>(null);
-  const dropRef = useRef<HTMLDivElement>(null);
+  const square = useRef<HTMLDivElement | null>(null);
+  const setSquare = useCallback(
+    (el: HTMLDivElement | null) => {
+      square.current = el;
+      squareRef(el);
+    },
+    [squareRef],
+  );
 
   // Every app is accepted; other payloads pass the square by.
-  useDropTarget(dropRef, {
+  useDropTarget(square, {
     accepts: (payload) => payload instanceof AppInfo,
     onEnter: (dragged) => {
       if (dragged instanceof AppInfo) setHovering(dragged);
@@ -63,48 +132,39 @@ function FaceSquare({ faceColor, slot, editing }: { faceColor: FaceColor; slot: 
 
   const remove = () => appData.putAppOnSquare(faceColor, slot, null);
 
-  const squareRef = useRef<HTMLDivElement>(null);
-  useGestures(squareRef, { onTap: launch });
+  useGestures(square, { onTap: launch });
 
   const shown = hovering ?? app;
-  // The area inside the one-pixel border.
-  const side = Math.max(1, useContext(SquareSide) - 2);
   return (
     <div
-      ref={squareRef}
-      className="face-square"
+      ref={setSquare}
+      data-id={id}
+      className="cube-square face-square"
       data-face={faceColor.toString()}
       data-slot={slot}
+      {...(app
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            'aria-label': app.appName,
+            onKeyDown: (event: KeyboardEvent) => {
+              // Keys pressed on the remove control are its own.
+              if (event.target !== event.currentTarget) return;
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              launch();
+            },
+          }
+        : {})}
       style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
+        ...placed(side),
         background: argbToCss(color),
         border: '1px solid #000',
+        cursor: app ? 'pointer' : undefined,
       }}
     >
-      <div ref={dropRef} className="drop-target" style={{ position: 'absolute', inset: 0 }}>
-        {shown && <AppIcon app={shown} tint={color} side={side} />}
-        {app && (
-          <button
-            type="button"
-            aria-label={app.appName}
-            className="launch-area"
-            onClick={(event) => {
-              if (fromKeyboard(event)) launch();
-            }}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          />
-        )}
-        {!hovering && app && editing && <RemoveControl name={app.appName} onRemove={remove} />}
-      </div>
+      {shown && <AppIcon app={shown} tint={color} side={Math.max(1, side - 2)} />}
+      {!hovering && app && editing && <RemoveControl name={app.appName} onRemove={remove} />}
     </div>
   );
 }

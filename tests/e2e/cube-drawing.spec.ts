@@ -506,3 +506,52 @@ test.describe('icons across a committed layer turn', () => {
     });
   }
 });
+
+test('each face-square is one layer: the button named by its app, its icon a picture inside it', async ({
+  page,
+}) => {
+  await openLauncher(page);
+  await waitForMiddle(page);
+  const red4 = page.locator('.face-square[data-face="FaceColor.RED"][data-slot="4"]');
+  await expect(red4).toHaveRole('button');
+  const name = (await red4.getAttribute('aria-label')) ?? '';
+  expect(name).not.toBe('');
+  await expect(page.getByRole('button', { name, exact: true }).first()).toHaveAttribute(
+    'data-id',
+    /Face\.FRONT/,
+  );
+  // Inside the square: the icon picture alone, no canvas and no layer of anything over it.
+  const inside = await red4.evaluate((el) =>
+    [...el.querySelectorAll('*')].map((e) => e.tagName.toLowerCase()),
+  );
+  expect(inside).toEqual(['img']);
+
+  // While orbiting, the browser composites no element inside a square on a layer of its own.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.getDocument', { depth: -1 });
+  await cdp.send('LayerTree.enable');
+  let layers: { backendNodeId?: number }[] = [];
+  cdp.on('LayerTree.layerTreeDidChange', (e) => {
+    if (e.layers) layers = e.layers;
+  });
+  const from = await beside(page);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(from.x + i * 4, from.y + i * 2);
+  await page.waitForTimeout(100);
+  const owners: string[] = [];
+  for (const layer of layers) {
+    if (!layer.backendNodeId) continue;
+    const { object } = await cdp.send('DOM.resolveNode', { backendNodeId: layer.backendNodeId });
+    const where = await cdp.send('Runtime.callFunctionOn', {
+      objectId: object.objectId!,
+      functionDeclaration:
+        'function () { const s = this.closest && this.closest(".cube-square"); return s ? (s === this ? "square" : "inside") : "outside"; }',
+      returnByValue: true,
+    });
+    owners.push(where.result.value as string);
+  }
+  await page.mouse.up();
+  expect(owners.filter((o) => o === 'square').length).toBeGreaterThanOrEqual(18);
+  expect(owners.filter((o) => o === 'inside')).toEqual([]);
+});

@@ -406,7 +406,7 @@ test.describe('tiles under the finger', () => {
     await openLauncher(page);
     await waitForMiddle(page);
     // Calendar is the first app, so it also stands on the first yellow square.
-    await expect(page.locator('.face-square .launch-area[aria-label="Calendar"]')).toHaveCount(1);
+    await expect(page.locator('.face-square[aria-label="Calendar"]')).toHaveCount(1);
     const finger = await Finger.on(page);
     const from = await longPress(page, finger, tile(page, 'Calendar'));
     const target = await centreOf(entry(page, 'Uninstall'));
@@ -427,7 +427,7 @@ test.describe('tiles under the finger', () => {
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(tile(page, 'Calendar')).toHaveCount(0);
     await expect(grid(page)).toHaveAccessibleDescription('59 apps');
-    await expect(page.locator('.face-square .launch-area[aria-label="Calendar"]')).toHaveCount(0);
+    await expect(page.locator('.face-square[aria-label="Calendar"]')).toHaveCount(0);
   });
 
   test('while the popup is open, a tap on the cube or another tile only closes it', async ({ page }) => {
@@ -600,7 +600,7 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     await expect(t.locator('img')).toBeVisible();
     const target = await frontSquare(page);
     const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
-    await expect(targetSquare.getByRole('button', { name: 'Recipes', exact: true })).toHaveCount(0);
+    await expect(targetSquare).not.toHaveAccessibleName('Recipes');
 
     const from = await iconCentre(t);
     const icon = await t.locator('.gallery-icon').boundingBox();
@@ -628,13 +628,14 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     await page.screenshot({ path: testInfo.outputPath('drag-over-square.png') });
     await page.mouse.up();
     await expect(feedback).toHaveCount(0);
-    await expect(targetSquare.getByRole('button', { name: 'Recipes', exact: true })).toHaveCount(1);
+    await expect(targetSquare).toHaveRole('button');
+    await expect(targetSquare).toHaveAccessibleName('Recipes');
     // The tile stayed where it was.
     await expect(t).toBeVisible();
 
     // Let go over the heading bar: nothing happens.
     const before = await page
-      .locator('.face-square .launch-area')
+      .locator('.face-square[aria-label]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     const other = await iconCentre(tile(page, 'Recipes'));
     const bar = await centreOf(gallery(page).locator('.heading-bar'));
@@ -645,7 +646,7 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     await page.mouse.up();
     await expect(feedback).toHaveCount(0);
     const after = await page
-      .locator('.face-square .launch-area')
+      .locator('.face-square[aria-label]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(after).toEqual(before);
   });
@@ -665,7 +666,8 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     await page.clock.runFor(50);
     await finger.up();
     const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
-    await expect(targetSquare.getByRole('button', { name: 'Music', exact: true })).toHaveCount(1);
+    await expect(targetSquare).toHaveRole('button');
+    await expect(targetSquare).toHaveAccessibleName('Music');
 
     const camera = await iconCentre(tile(page, 'Camera'));
     await finger.tap(camera.x, camera.y);

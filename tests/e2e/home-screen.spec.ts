@@ -103,12 +103,12 @@ test.describe('the drawn cube', () => {
 
     // The simulated phone lists Calendar … Music, Photos … Dictionary, Shopping … in this order:
     // the first 54 fill the faces one after the other, from YELLOW slot 0 to ORANGE slot 8.
-    const nameOn = (color: string, slot: number) => square(page, color, slot).locator('.launch-area');
+    const nameOn = (color: string, slot: number) => square(page, color, slot);
     await expect(nameOn('YELLOW', 0)).toHaveAttribute('aria-label', 'Calendar');
     await expect(nameOn('YELLOW', 8)).toHaveAttribute('aria-label', 'Music');
     await expect(nameOn('GREEN', 0)).toHaveAttribute('aria-label', 'Photos');
     await expect(nameOn('ORANGE', 8)).toHaveAttribute('aria-label', 'Dictionary');
-    await expect(page.locator('.launch-area[aria-label="Shopping"]')).toHaveCount(0);
+    await expect(page.locator('.face-square[aria-label="Shopping"]')).toHaveCount(0);
   });
 
   test('squares stack in paint order: the nearest front square is drawn over the far back ones', async ({
@@ -131,7 +131,7 @@ test.describe('the drawn cube', () => {
   test('a tap on a face-square launches its app on the phone', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
-    const target = square(page, 'RED', 2).locator('.launch-area');
+    const target = square(page, 'RED', 2);
     const name = await target.getAttribute('aria-label');
     expect(name).toBeTruthy();
     await target.click();
@@ -205,8 +205,8 @@ test.describe('face-squares while editing the cube', () => {
     await expect(page.locator('.remove-control')).toHaveCount(54);
 
     const target = square(page, 'RED', 4);
-    const name = (await target.locator('.launch-area').getAttribute('aria-label')) ?? '';
-    await target.locator('.launch-area').click({ position: { x: 10, y: 40 } });
+    const name = (await target.getAttribute('aria-label')) ?? '';
+    await target.click({ position: { x: 10, y: 40 } });
     await page.clock.runFor(400);
     await expect(page.getByRole('dialog', { name })).toHaveCount(0);
 

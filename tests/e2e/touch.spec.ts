@@ -24,7 +24,7 @@ function shownSquares(page: Page): Promise<DrawnSquare[]> {
     [...document.querySelectorAll<HTMLElement>('.cube-square')]
       .filter((el) => getComputedStyle(el).visibility !== 'hidden')
       .flatMap((el) => {
-        const face = el.querySelector<HTMLElement>('.face-square');
+        const face = el.matches('.face-square') ? el : null;
         if (!face) return [];
         const r = face.getBoundingClientRect();
         return [
@@ -32,7 +32,7 @@ function shownSquares(page: Page): Promise<DrawnSquare[]> {
             id: el.dataset.id ?? '',
             face: face.dataset.face ?? '',
             slot: Number(face.dataset.slot),
-            app: face.querySelector('.launch-area')?.getAttribute('aria-label') ?? null,
+            app: face.getAttribute('aria-label'),
             x: r.left + r.width / 2,
             y: r.top + r.height / 2,
           },
@@ -47,13 +47,13 @@ function squareAt(page: Page, x: number, y: number): Promise<Omit<DrawnSquare, '
     ([px, py]) => {
       const hit = document.elementFromPoint(px!, py!);
       const el = hit?.closest<HTMLElement>('.cube-square');
-      const face = el?.querySelector<HTMLElement>('.face-square');
+      const face = el?.matches('.face-square') ? el : null;
       if (!el || !face) return null;
       return {
         id: el.dataset.id ?? '',
         face: face.dataset.face ?? '',
         slot: Number(face.dataset.slot),
-        app: face.querySelector('.launch-area')?.getAttribute('aria-label') ?? null,
+        app: face.getAttribute('aria-label'),
       };
     },
     [x, y],
@@ -211,7 +211,7 @@ test.describe('turning a layer', () => {
       ['0', '3', '6'].map(
         (slot) =>
           document
-            .querySelector(`.face-square[data-face="FaceColor.GREEN"][data-slot="${slot}"] .launch-area`)
+            .querySelector(`.face-square[data-face="FaceColor.GREEN"][data-slot="${slot}"]`)
             ?.getAttribute('aria-label') ?? null,
       ),
     );
@@ -239,7 +239,7 @@ test.describe('turning a layer', () => {
     // The RED stickers went round to the right side with their apps, under new ids.
     for (const [i, slot] of [0, 1, 2].entries()) {
       const moved = square(page, 'RED', slot);
-      await expect(moved.locator('.launch-area')).toHaveAttribute('aria-label', redApps[i]!);
+      await expect(moved).toHaveAttribute('aria-label', redApps[i]!);
       const id = await moved.evaluate((el) => el.closest<HTMLElement>('.cube-square')?.dataset.id ?? '');
       expect(beforeIds.has(id)).toBe(false);
     }
@@ -290,7 +290,7 @@ test.describe('turning a layer', () => {
         ['0', '3', '6'].map(
           (slot) =>
             document
-              .querySelector(`.face-square[data-face="FaceColor.WHITE"][data-slot="${slot}"] .launch-area`)
+              .querySelector(`.face-square[data-face="FaceColor.WHITE"][data-slot="${slot}"]`)
               ?.getAttribute('aria-label') ?? null,
         ),
       );
@@ -371,7 +371,7 @@ test.describe('mid-turn', () => {
     page.evaluate(
       () =>
         [...document.querySelectorAll<HTMLElement>('.cube-square')].filter(
-          (el) => el.querySelector('.inner-square') && getComputedStyle(el).visibility !== 'hidden',
+          (el) => el.matches('.inner-square') && getComputedStyle(el).visibility !== 'hidden',
         ).length,
     );
 
@@ -474,9 +474,9 @@ test.describe('double tap', () => {
     const beside = await besideTheCube(page);
     await page.mouse.dblclick(beside.x, beside.y);
     const slot = square(page, 'RED', 4);
-    const name = await slot.locator('.launch-area').getAttribute('aria-label');
+    const name = await slot.getAttribute('aria-label');
     await slot.getByRole('button', { name: `Remove ${name}` }).click();
-    await expect(slot.locator('.launch-area')).toHaveCount(0);
+    await expect(slot).not.toHaveAttribute('role', 'button');
     await expect(page.locator('.remove-control')).toHaveCount(53);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -598,7 +598,7 @@ test.describe('tap on a face-square', () => {
     await waitForMiddle(page);
     const finger = new Finger(await context.newCDPSession(page));
     const target = square(page, 'RED', 2);
-    const name = await target.locator('.launch-area').getAttribute('aria-label');
+    const name = await target.getAttribute('aria-label');
     const at = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="2"]');
     const tapped = await page.evaluate(() => performance.now());
     await finger.tap(at.x, at.y);
@@ -611,7 +611,7 @@ test.describe('tap on a face-square', () => {
   test('is still a button for the keyboard: Enter launches', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
-    const button = square(page, 'RED', 4).locator('.launch-area');
+    const button = square(page, 'RED', 4);
     const name = await button.getAttribute('aria-label');
     await button.focus();
     await page.keyboard.press('Enter');
