@@ -164,7 +164,7 @@ function FaceSquare({
       }}
     >
       {shown && <AppIcon app={shown} tint={color} side={Math.max(1, side - 2)} />}
-      {!hovering && app && editing && <RemoveControl name={app.appName} onRemove={remove} />}
+      {!hovering && app && editing && <RemoveControl name={app.appName} onRemove={remove} side={side} />}
     </div>
   );
 }
@@ -172,14 +172,14 @@ function FaceSquare({
 /** The smallest side of the remove control's tap area, whatever the drawn circle's size. */
 const minTapSide = 24;
 
-function RemoveControl({ name, onRemove }: { name: string; onRemove: () => void }) {
+function RemoveControl({ name, onRemove, side }: { name: string; onRemove: () => void; side: number }) {
   const ref = useRef<HTMLButtonElement>(null);
   // Innermost of the three nested gesture areas, so its tap wins over the square's launch.
   useGestures(ref, { onTap: onRemove });
   // The drawn circle is a third of the area inside the border, 4 from its top and right edges.
   // The tap area is centred on it and at least 24 across: on a small square it reaches past the
   // corner, outwards, rather than further over the icon.
-  const inner = Math.max(1, useContext(SquareSide) - 2);
+  const inner = Math.max(1, side - 2);
   const circle = inner / 3;
   const tap = Math.max(minTapSide, circle + 8);
   const offset = 4 + circle / 2 - tap / 2;

@@ -362,7 +362,7 @@ test.describe('touch targets', () => {
     await pressAction(page, 'Edit cube');
     await settle(page);
     const target = square(page, 'RED', 4);
-    const name = (await target.locator('.launch-area').getAttribute('aria-label')) ?? '';
+    const name = (await target.getAttribute('aria-label')) ?? '';
     const control = target.getByRole('button', { name: `Remove ${name}` });
     const area = (await control.boundingBox())!;
     expect(area.width).toBeGreaterThanOrEqual(24);
