@@ -64,7 +64,7 @@ const tileNames = (page: Page) =>
   gallery(page)
     .locator('.gallery-grid .gallery-item')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-const onCube = (page: Page, name: string) => page.locator(`.face-square .launch-area[aria-label="${name}"]`);
+const onCube = (page: Page, name: string) => page.locator(`.face-square[aria-label="${name}"]`);
 const popupEntry = (page: Page, text: 'Uninstall' | 'App info') =>
   page.locator('.popup-box').getByRole('button', { name: text });
 
@@ -139,9 +139,9 @@ test('the fixture apps, with their theme icons, stand on the cube and in the gal
   await open(page, 3);
   expect(await tileNames(page)).toEqual(['Notes', 'Calculator', 'Maps']);
   for (const [slot, name] of ['Notes', 'Calculator', 'Maps'].entries()) {
-    await expect(square(page, 'YELLOW', slot).locator('.launch-area')).toHaveAttribute('aria-label', name);
+    await expect(square(page, 'YELLOW', slot)).toHaveAttribute('aria-label', name);
   }
-  await expect(square(page, 'YELLOW', 3).locator('.launch-area')).toHaveCount(0);
+  await expect(square(page, 'YELLOW', 3)).not.toHaveAttribute('role', 'button');
   expect(server.output()).toContain('skipped desktop entry');
   // The pictures are the fixture's: green and red, not placeholders.
   const colours = await gallery(page)
@@ -192,14 +192,14 @@ test('a tap on a cube square starts the real program, in the home folder; a fail
   xdg.entry(xdg.dataHome, 'missing.desktop', app('Missing program', { Exec: '/no/such/program' }));
   server = await startServer(xdg);
   await open(page, 38);
-  const target = square(page, 'RED', 0).locator('.launch-area');
+  const target = square(page, 'RED', 0);
   await expect(target).toHaveAttribute('aria-label', 'Marker');
   await expect(region(page, 'gallery')).not.toHaveAttribute('data-top', '0', { timeout: 5000 });
   await settle(page);
   await target.click();
   await expect.poll(() => (existsSync(marker) ? readFileSync(marker, 'utf8') : '')).toBe(`${xdg.home}\n`);
 
-  await square(page, 'RED', 1).locator('.launch-area').click();
+  await square(page, 'RED', 1).click();
   await expect(page.getByRole('status')).toHaveText("Couldn't start Missing program.");
 });
 
