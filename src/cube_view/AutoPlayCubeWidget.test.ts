@@ -2,6 +2,7 @@ import { type Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Cube } from '../model';
 import { ManualFrameClock } from '../toolkit/frameClock';
+import { RebuildScheduler } from '../toolkit/rebuild';
 import { AUTO_PLAY_STEP, AutoPlayCubeState } from './AutoPlayCubeWidget';
 
 function maxDiff(a: Matrix4, b: Matrix4): number {
@@ -105,5 +106,26 @@ describe('self-rotating display', () => {
     clock.frame();
     expect(state.tickAngle).toBeCloseTo(0.02, 15);
     expect(clock.pendingCount).toBe(1);
+  });
+});
+
+describe('self-rotating display drawn through rebuild requests', () => {
+  it('on the owner clock, every frame shows one step', () => {
+    const cube = new Cube(60);
+    const clock = new ManualFrameClock();
+    const rebuilds = new RebuildScheduler(clock);
+    const drawn: number[] = [];
+    rebuilds.addDrawer(() => drawn.push(state.tickAngle));
+    const state = new AutoPlayCubeState(
+      () => cube,
+      (fn) => rebuilds.requestRebuild(fn),
+      clock,
+    );
+    state.startTicker();
+    for (let i = 0; i < 10; i++) clock.frame();
+    // From the second frame on, each frame shows the step of the frame before: none is skipped.
+    expect(drawn.map((t) => Number(t.toFixed(2)))).toEqual([
+      0.02, 0.04, 0.06, 0.08, 0.1, 0.12, 0.14, 0.16, 0.18,
+    ]);
   });
 });

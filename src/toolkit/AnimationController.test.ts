@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnimationController, type AnimationStatus, statusName } from './AnimationController';
 import { ease, linear } from './curves';
 import { ManualFrameClock } from './frameClock';
+import { RebuildScheduler } from './rebuild';
 
 function setup(options: { duration?: number; value?: number; reduced?: boolean; full?: boolean } = {}) {
   const clock = new ManualFrameClock();
@@ -277,5 +278,20 @@ describe('AnimationController reduced motion', () => {
     void controller.forward();
     clock.frame(50);
     expect(controller.value).toBeCloseTo(0.5, 9);
+  });
+});
+
+describe('AnimationController drawn through rebuild requests', () => {
+  it('every frame of a run draws the value of the frame before: none is skipped', () => {
+    const clock = new ManualFrameClock();
+    const rebuilds = new RebuildScheduler(clock);
+    const controller = new AnimationController({ clock, duration: 100 });
+    let value = 0;
+    controller.addListener((v) => rebuilds.requestRebuild(() => (value = v)));
+    const drawn: number[] = [];
+    rebuilds.addDrawer(() => drawn.push(Math.round(value * 100)));
+    void controller.forward({ from: 0 });
+    for (let i = 0; i < 8; i++) clock.frame(20);
+    expect(drawn).toEqual([20, 40, 60, 80, 100]);
   });
 });

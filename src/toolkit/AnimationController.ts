@@ -251,10 +251,13 @@ export class AnimationController {
       this.finishRun = null;
     } else {
       this.current = this.runFrom + (this.runTo - this.runFrom) * this.runCurve(elapsed / this.runLength);
-      // Booked before the listeners run, so a listener that stops or restarts the run wins.
-      this.cancelFrame = this.clock.requestFrame(this.tick);
     }
     this.notifyValue();
+    // Booked after the listeners, behind the frame their changes asked to be drawn in, so the next
+    // frame draws this value before the run moves on and every frame of the run is drawn. A
+    // listener that stopped the run, or started a new one, has decided for itself.
+    if (this.running && finish === null && this.cancelFrame === null)
+      this.cancelFrame = this.clock.requestFrame(this.tick);
     this.notifyStatus();
     finish?.();
   };

@@ -60,6 +60,7 @@ export class ManualFrameClock implements FrameClock {
 /** Calls `tick` once per displayed frame between `start` and `stop`. */
 export class FrameTicker {
   private cancel: (() => void) | null = null;
+  private wanted = false;
 
   constructor(
     private readonly clock: FrameClock,
@@ -67,17 +68,19 @@ export class FrameTicker {
   ) {}
 
   start(): void {
+    this.wanted = true;
     if (this.cancel) return;
     this.book();
   }
 
   stop(): void {
+    this.wanted = false;
     this.cancel?.();
     this.cancel = null;
   }
 
   get running(): boolean {
-    return this.cancel !== null;
+    return this.wanted;
   }
 
   private book(): void {
@@ -85,8 +88,12 @@ export class FrameTicker {
   }
 
   private readonly frame = (): void => {
-    // Booked before the tick, so a tick that stops the ticker has the last word.
-    this.book();
+    this.cancel = null;
     this.tick();
+    // Booked after the tick, behind the frame the tick asked to be drawn in: in the next frame the
+    // drawing comes first and this tick's change is on screen in every frame. Booked before it,
+    // the tick would find that frame's drawing still pending, and only every other frame would
+    // be drawn. A tick that stops the ticker has the last word.
+    if (this.wanted) this.book();
   };
 }
