@@ -1,14 +1,16 @@
-// The plainest way to draw the cube, as the yardstick of the frame benchmark: the same 156
-// squares as the launcher (54 coloured with a drawn icon, 102 black), every transform and
-// stacking order rewritten in every frame, whatever changed. `?mode=` picks the motion:
-// orbit (the camera follows a finger going round in circles), turn (a layer swings back and
-// forth) or spin (the self-rotating display's camera step).
+// The frame benchmark's yardstick: the cube drawn the plainest sound way, with no framework. The
+// same 156 squares as the launcher, each one element with its colour, border and icon picture;
+// in every frame a square that no eye can see (facing away, or an inner square lying inside the
+// solid) is hidden and left alone, and a shown one gets its transform written only when it
+// changed, its stacking only while a layer stands part-turned. That is all a sound drawing of
+// this kind must write, so it is the limit the launcher is measured against.
+// `?mode=` picks the motion: orbit (the camera follows a finger going round in circles), turn (a
+// layer swings back and forth) or spin (the self-rotating display's camera step).
 import { Matrix4, Vector3 } from 'three';
-import { axisY, Cube, FaceColor } from '../src/model';
+import { axisY, Cube, FaceColor, type PieceSurface } from '../src/model';
 
 const W = 400;
-const S = W;
-const pieceSize = S / 6;
+const pieceSize = W / 6;
 const cube = new Cube(pieceSize);
 const mode = new URLSearchParams(location.search).get('mode') ?? 'orbit';
 
@@ -36,73 +38,143 @@ Object.assign(centre.style, { position: 'absolute', left: '50%', top: '50%', wid
 region.append(centre);
 document.body.append(region);
 
-function iconCanvas(colour: string): HTMLCanvasElement {
-  const side = Math.round((pieceSize - 2) * 1.5);
+/** One icon picture per face colour, drawn once, as the launcher's are. */
+function iconUrl(colour: string): string {
+  // At the launcher's density: a quarter finer than the device's pixels.
+  const side = Math.round((pieceSize - 2) * Math.min(4, Math.max(1, (devicePixelRatio || 1) * 1.25)));
   const canvas = document.createElement('canvas');
   canvas.width = side;
   canvas.height = side;
-  Object.assign(canvas.style, { position: 'absolute', inset: '0px', width: '100%', height: '100%' });
   const g = canvas.getContext('2d');
   if (g) {
     g.fillStyle = colour;
     g.beginPath();
-    g.arc(side / 2, side / 2, side / 2 - 15, 0, 2 * Math.PI);
+    g.arc(side / 2, side / 2, side / 2 - 10, 0, 2 * Math.PI);
     g.fill();
     g.fillStyle = 'rgba(255,255,255,0.8)';
     g.fillRect(side * 0.35, side * 0.35, side * 0.3, side * 0.3);
   }
-  return canvas;
+  return canvas.toDataURL('image/png');
+}
+const icon = iconUrl('#3f51b5');
+
+interface Square {
+  el: HTMLElement;
+  /** The matrix last written. */
+  last: Float64Array;
+  z: number;
+  hidden: boolean;
+  /** −1 where the square's own front faces into its piece (the LEFT and RIGHT squares). */
+  outward: number;
 }
 
-const elements = new Map<object, HTMLElement>();
+const squares = new Map<PieceSurface, Square>();
 for (const piece of cube.pieces) {
   if (piece.initialPosition === 13) continue;
   for (const surface of piece.surfaces) {
     const el = document.createElement('div');
+    const colour = colours.get(surface.color);
     Object.assign(el.style, {
       position: 'absolute',
       left: `${-pieceSize / 2}px`,
       top: `${-pieceSize / 2}px`,
       width: `${pieceSize}px`,
       height: `${pieceSize}px`,
-    });
-    const face = document.createElement('div');
-    const colour = colours.get(surface.color);
-    Object.assign(face.style, {
-      position: 'absolute',
-      inset: '0px',
       boxSizing: 'border-box',
       background: colour ?? '#000',
       border: colour ? '1px solid #000' : 'none',
+      visibility: 'hidden',
     });
-    if (colour) face.append(iconCanvas('#3f51b5'));
-    el.append(face);
+    if (colour) {
+      const img = document.createElement('img');
+      img.src = icon;
+      img.alt = '';
+      Object.assign(img.style, {
+        position: 'absolute',
+        inset: '0px',
+        width: '100%',
+        height: '100%',
+        display: 'block',
+        pointerEvents: 'none',
+      });
+      el.append(img);
+    }
     centre.append(el);
-    elements.set(surface, el);
+    const e = surface.matrix.elements;
+    const n = surface.normal;
+    const outward = e[8] * n.x + e[9] * n.y + e[10] * n.z < 0 ? -1 : 1;
+    squares.set(surface, { el, last: new Float64Array(16).fill(Number.NaN), z: -1, hidden: true, outward });
   }
 }
 
-const m = new Matrix4();
-function draw(): void {
-  const surfaces = cube.surfaces;
-  for (let i = 0; i < surfaces.length; i++) {
-    const surface = surfaces[i]!;
-    const el = elements.get(surface);
-    if (!el) continue;
-    const e = cube.drawMatrix(surface, m).elements;
-    let text = 'matrix3d(';
-    for (let j = 0; j < 16; j++) text += (j === 0 ? '' : ',') + e[j];
-    el.style.transform = `${text})`;
-    el.style.zIndex = String(i);
-  }
-}
-
-// The same motions the benchmark gives the launcher, one step per frame.
+// The motions, one step per frame, as the benchmark gives the launcher.
 let frame = 0;
 const axis = new Vector3();
 const layer = cube.findPiecesOnSamePlane(cube.pieces[1]!, axisY);
+const layerY = layer[0]!.origin.y;
 let layerAngle = 0;
 let spinAngle = 0;
+
+const EYE = 1 / 0.0015;
+const m = new Matrix4();
+
+/** Whether an inner square is exposed: only on the cut plane of the part-turned layer. */
+function exposedInner(surface: PieceSurface, turned: boolean): boolean {
+  if (!turned) return false;
+  // The square's centre along y in the model frame: the piece's turn keeps y, so read it there.
+  const p = surface.piece;
+  const t = p.transform.elements;
+  const o = surface.origin;
+  const y = t[1] * o.x + t[5] * o.y + t[9] * o.z + t[13];
+  return Math.abs(y - layerY / 2) < 1e-6;
+}
+
+function draw(): void {
+  const turned = mode === 'turn' && Math.abs(Math.sin(2 * layerAngle)) > 1e-9;
+  const surfaces = cube.surfaces;
+  for (let i = 0; i < surfaces.length; i++) {
+    const surface = surfaces[i]!;
+    const square = squares.get(surface)!;
+    const style = square.el.style;
+    let shown = surface.color !== FaceColor.BLACK || exposedInner(surface, turned);
+    const e = cube.drawMatrix(surface, m).elements;
+    if (shown) {
+      const facing = -e[12] * e[8] - e[13] * e[9] + (EYE - e[14]) * e[10];
+      shown = square.outward * facing > 0;
+    }
+    if (!shown) {
+      if (!square.hidden) {
+        style.visibility = 'hidden';
+        square.hidden = true;
+      }
+      continue;
+    }
+    if (square.hidden) {
+      style.visibility = '';
+      square.hidden = false;
+    }
+    // Seen from outside, a square whose own front faces into its piece is mirrored back.
+    if (square.outward < 0) for (let j = 0; j < 4; j++) e[j] = -e[j]!;
+    const last = square.last;
+    let same = true;
+    for (let j = 0; j < 16; j++) {
+      if (last[j] !== e[j]) {
+        same = false;
+        break;
+      }
+    }
+    if (!same) {
+      last.set(e);
+      let text = 'matrix3d(';
+      for (let j = 0; j < 16; j++) text += (j === 0 ? '' : ',') + e[j];
+      style.transform = `${text})`;
+    }
+    if (square.z !== i && (turned || square.z < 0)) {
+      style.zIndex = String(i);
+      square.z = i;
+    }
+  }
+}
 
 function step(): void {
   frame++;

@@ -1,46 +1,70 @@
 // Frames of the drawn cube while it moves: main-thread work per frame (from a trace, split into
 // script, style and layout, paint, commit) and frame intervals (requestAnimationFrame timestamps)
-// while orbiting, while a layer follows the finger, during the layer snap and while the cube spins
-// by itself; each beside a bare page that draws the same 156 squares rewriting every transform and
-// stacking order each frame, measured in the same run, at 1× and 4× CPU slow-down.
-// Run: npx tsx bench/frames.bench.ts        (FRAMES_SECONDS=5, FRAMES_SCALE=1 by default)
+// while orbiting (mouse and finger), while a layer follows the finger, during the layer snap and
+// while the cube spins by itself, at 1× and 4× CPU slow-down. The yardstick is a bare page
+// (bench/bare-cube.ts) that draws the same motion the plainest sound way: it shows only the
+// squares an eye can see and writes only what changed.
+// Every figure is a ratio within one round: the launcher's work per frame to the bare page's,
+// measured minutes apart at most. Rounds visit the pages interleaved, in an order turned by one
+// each round; the median ratio is printed with the range the rounds gave, and the load average.
+// Run: npx tsx bench/frames.bench.ts [--runs N] [--seconds S] [--rates 1,4] [--only orbit,spin] [TREE ...]
+// With TREE folders (copies of the project with their own node_modules), each one's launcher is
+// built and measured in the same rounds against the same bare page, so builds are compared in the
+// same minutes of a shared machine. Without, the current folder is measured.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { serveFolder } from './browserRig.ts';
+import { launchChromium, type Served, serveFolder } from './browserRig.ts';
+import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 
-const SECONDS = Number(process.env.FRAMES_SECONDS ?? 5);
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
+}
+const numbers = (text: string) => text.split(',').map(Number).filter(Number.isFinite);
+
+const RUNS = Math.max(5, Number(option('runs', '5')));
+const SECONDS = Number(option('seconds', process.env.FRAMES_SECONDS ?? '3'));
 const SCALE = Number(process.env.FRAMES_SCALE ?? 1);
-// FRAMES_ONLY=orbit,spin and FRAMES_RATES=4 narrow a run down while looking into one figure.
-const RATES = (process.env.FRAMES_RATES ?? '1,4').split(',').map(Number);
-const ONLY = process.env.FRAMES_ONLY?.split(',');
+const RATES = numbers(option('rates', process.env.FRAMES_RATES ?? '1,4'));
+const ONLY = option('only', process.env.FRAMES_ONLY ?? '')
+  .split(',')
+  .filter((o) => o !== '');
+const trees = process.argv
+  .slice(2)
+  .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+if (trees.length === 0) trees.push(process.cwd());
 const FRAME_MS = 1000 / 60;
 const LATE_MS = FRAME_MS * 1.5;
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const rootDir = join(benchDir, '..');
 
 // ---------------------------------------------------------------- build and serve
 
-/** The launcher and the bare page, built into a folder of our own. */
-async function buildPages(): Promise<string> {
+/** A tree's launcher, built into a folder of our own. */
+function buildLauncher(tree: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'parvolo-frames-'));
   const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: rootDir,
+    cwd: tree,
     stdio: 'ignore',
   });
-  if (built.status !== 0) throw new Error('vite build of the launcher failed');
+  if (built.status !== 0) throw new Error(`vite build of the launcher in ${tree} failed`);
+  return outDir;
+}
+
+/** The bare page, built from this tree's bench folder. */
+async function buildBare(): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bare-cube-'));
   await build({
     configFile: false,
     root: benchDir,
     base: './',
     logLevel: 'error',
     build: {
-      outDir: join(outDir, 'bare'),
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: { input: join(benchDir, 'bare-cube.html') },
@@ -292,6 +316,14 @@ async function measure(browser: Browser, url: string, rate: number, driver: Driv
       `  own time by event, ms per frame (${url}); ${frames.length} frames, ${count('Commit')} commits, ${count('EventDispatch')} events:`,
     );
     for (const [name, ms] of top) console.log(`    ${(ms / Math.max(1, frames.length)).toFixed(3)} ${name}`);
+    let styled = 0;
+    for (const e of events) {
+      if (e.name !== 'UpdateLayoutTree' || e.pid !== startMark.pid || e.tid !== startMark.tid) continue;
+      if (e.ts < startMark.ts || e.ts >= endMark.ts) continue;
+      const count = (e.args as { elementCount?: number } | undefined)?.elementCount;
+      if (typeof count === 'number') styled += count;
+    }
+    console.log(`    ${(styled / Math.max(1, frames.length)).toFixed(1)} elements restyled per frame`);
   }
   const all = pageFrames.frames;
   const intervals = all.slice(1).map((t, i) => t - all[i]!);
@@ -490,92 +522,129 @@ function bareDriver(): Driver {
 
 // ---------------------------------------------------------------- the run
 
-/**
- * To tell the cube's own cost from what the rest of the page adds to every frame: the same motion
- * with the regions around the cube (gallery, pickers) hidden once the launcher is ready.
- */
-function cubeOnly(make: () => Driver): () => Driver {
-  return () => {
-    const d = make();
-    return {
-      ...d,
-      async prepare(page, input) {
-        await d.prepare(page, input);
-        await page.evaluate(() => {
-          for (const el of document.querySelectorAll<HTMLElement>('[data-region]')) {
-            if (el.dataset.region !== 'cube') el.style.visibility = 'hidden';
-          }
-        });
-      },
-    };
-  };
+interface Scenario {
+  name: string;
+  app: () => Driver;
+  /** The bare page's motion it is measured against. */
+  bare: 'orbit' | 'turn' | 'spin';
 }
 
-/** `again: false` compares with the bare page already measured for the same motion. */
-const scenarios: { name: string; app: () => Driver; bare: string; again?: boolean }[] = [
+const allScenarios: Scenario[] = [
   { name: 'orbit', app: orbitDriver, bare: 'orbit' },
-  { name: 'orbit, only the cube', app: cubeOnly(orbitDriver), bare: 'orbit', again: false },
-  { name: 'orbit by touch', app: touchOrbitDriver, bare: 'orbit', again: false },
+  { name: 'orbit by touch', app: touchOrbitDriver, bare: 'orbit' },
   { name: 'layer follows finger', app: turnDriver, bare: 'turn' },
-  { name: 'layer snap', app: snapDriver, bare: 'turn', again: false },
+  { name: 'layer snap', app: snapDriver, bare: 'turn' },
   { name: 'self-rotating', app: spinDriver, bare: 'spin' },
-  { name: 'self-rotating, only the cube', app: cubeOnly(spinDriver), bare: 'spin', again: false },
 ];
+const scenarios = allScenarios.filter(
+  (s) => ONLY.length === 0 || ONLY.some((o) => s.name.includes(o) || s.bare === o),
+);
 
-const f1 = (x: number) => (Number.isFinite(x) ? x.toFixed(1) : '-');
-const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '-');
+const perFrame = (f: Figures) => f.work.total / Math.max(1, f.workFrames);
 
-function row(label: string, f: Figures): string {
+function detail(f: Figures): string {
   const n = Math.max(1, f.workFrames);
-  const per = (x: number) => f2(x / n).padStart(6);
-  return [
-    label.padEnd(36),
-    per(f.work.total),
-    per(f.work.script),
-    per(f.work.style),
-    per(f.work.paint),
-    per(f.work.commit),
-    per(f.work.other),
-    f1(f.median).padStart(6),
-    f1(f.p95).padStart(6),
-    f1(f.late).padStart(6),
-    f1(f.fps).padStart(6),
-  ].join(' ');
+  const ms = (x: number) => (x / n).toFixed(2);
+  return `work ${ms(f.work.total)} ms/frame (script ${ms(f.work.script)}, style ${ms(f.work.style)}, paint ${ms(f.work.paint)}, commit ${ms(f.work.commit)}, other ${ms(f.work.other)}); ${f.fps.toFixed(1)} fps, ${f.late.toFixed(1)} % late, p95 ${f.p95.toFixed(1)} ms`;
 }
 
-const outDir = await buildPages();
-const server = await serveFolder(outDir, rootDir);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const labels = trees.map((t, i) => (trees.length === 1 ? 'launcher' : `${basename(resolve(t))}#${i}`));
+const bareDir = await buildBare();
+const launcherDirs = trees.map(buildLauncher);
+const served: Served[] = [];
+const browser: Browser = await launchChromium();
 try {
+  const bareServer = await serveFolder(bareDir, process.cwd());
+  served.push(bareServer);
+  const launcherServers: Served[] = [];
+  for (const dir of launcherDirs) {
+    const server = await serveFolder(dir, process.cwd());
+    served.push(server);
+    launcherServers.push(server);
+  }
   console.log(
-    `frames: ${SECONDS} s per figure, viewport 400×784 at ${SCALE}×, headless Chromium (software raster)`,
+    `frames: ${RUNS} rounds, ${SECONDS} s per figure, viewport 400×784 at ${SCALE}×, headless Chromium (software raster)`,
   );
-  console.log('main-thread work in ms per frame; intervals in ms; late = share of intervals > 25 ms');
-  console.log(
-    `${'page'.padEnd(36)} ${'work'.padStart(6)} ${'script'.padStart(6)} ${'style'.padStart(6)} ${'paint'.padStart(6)} ${'commit'.padStart(6)} ${'other'.padStart(6)} ${'median'.padStart(6)} ${'p95'.padStart(6)} ${'late%'.padStart(6)} ${'fps'.padStart(6)}`,
-  );
-  const ratios: string[] = [];
-  for (const rate of RATES) {
-    console.log(`--- CPU ${rate}×`);
-    const bares = new Map<string, Figures>();
-    for (const s of scenarios) {
-      if (ONLY && !ONLY.some((o) => s.name.includes(o) || s.bare === o)) continue;
-      let bare = s.again === false ? bares.get(s.bare) : undefined;
-      if (!bare) {
-        bare = await measure(browser, `${server.url}bare/bare-cube.html?mode=${s.bare}`, rate, bareDriver());
-        bares.set(s.bare, bare);
-        console.log(row(`bare (${s.bare})`, bare));
+  console.log(`trees: ${trees.map((t, i) => `${labels[i]} = ${resolve(t)}`).join('; ')}`);
+  console.log(`start: ${loadLine()}`);
+
+  // Per rate, scenario and tree: the launcher's figures and its ratio to the bare page, per round.
+  const key = (rate: number, scenario: string, tree: number) => `${rate}|${scenario}|${tree}`;
+  const work = new Map<string, number[]>();
+  const bareWork = new Map<string, number[]>();
+  const fps = new Map<string, number[]>();
+  const late = new Map<string, number[]>();
+  const bareFps = new Map<string, number[]>();
+  const push = (map: Map<string, number[]>, k: string, v: number) => map.set(k, [...(map.get(k) ?? []), v]);
+  const motions = [...new Set(scenarios.map((s) => s.bare))];
+
+  for (let round = 0; round < RUNS; round++) {
+    for (const rate of RATES) {
+      for (const motion of rotated(motions, round)) {
+        // The bare page and every launcher of this motion, turned by one each round.
+        const pages: { tree: number | null; scenario: Scenario | null }[] = [{ tree: null, scenario: null }];
+        for (const scenario of scenarios.filter((s) => s.bare === motion))
+          for (let t = 0; t < trees.length; t++) pages.push({ tree: t, scenario });
+        let bare: Figures | null = null;
+        const measured: { tree: number; scenario: Scenario; f: Figures }[] = [];
+        for (const p of rotated(pages, round)) {
+          if (p.tree === null || p.scenario === null) {
+            bare = await measure(
+              browser,
+              `${bareServer.url}bare-cube.html?mode=${motion}`,
+              rate,
+              bareDriver(),
+            );
+            if (process.env.FRAMES_DEBUG)
+              console.log(`  round ${round + 1} ${rate}× bare (${motion}): ${detail(bare)}`);
+          } else {
+            const f = await measure(browser, launcherServers[p.tree]!.url, rate, p.scenario.app());
+            measured.push({ tree: p.tree, scenario: p.scenario, f });
+            if (process.env.FRAMES_DEBUG)
+              console.log(`  round ${round + 1} ${rate}× ${labels[p.tree]} ${p.scenario.name}: ${detail(f)}`);
+          }
+        }
+        if (!bare) continue;
+        push(bareFps, `${rate}|${motion}`, bare.fps);
+        for (const { tree, scenario, f } of measured) {
+          const k = key(rate, scenario.name, tree);
+          push(work, k, perFrame(f));
+          push(bareWork, k, perFrame(bare));
+          push(fps, k, f.fps);
+          push(late, k, f.late);
+        }
       }
-      const app = await measure(browser, server.url, rate, s.app());
-      console.log(row(`launcher: ${s.name}`, app));
-      const ratio =
-        app.work.total / Math.max(1, app.workFrames) / (bare.work.total / Math.max(1, bare.workFrames));
-      ratios.push(`${rate}× ${s.name}: work ${ratio.toFixed(2)}× the bare page`);
+    }
+    console.log(`round ${round + 1} of ${RUNS} done; ${loadLine()}`);
+  }
+
+  console.log('--- main-thread work per frame, the launcher against the bare page (target ≤ 1.1×)');
+  for (const rate of RATES) {
+    for (const scenario of scenarios) {
+      for (let t = 0; t < trees.length; t++) {
+        const k = key(rate, scenario.name, t);
+        const r = spread(ratios(work.get(k) ?? [], bareWork.get(k) ?? []));
+        const ms = spread(work.get(k) ?? []);
+        const bareMs = spread(bareWork.get(k) ?? []);
+        console.log(
+          `${rate}× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${ratioText(r)} ${verdict(r, 1.1, 'at most')}   [launcher ${valueText(ms, 'ms', 2)}, bare ${valueText(bareMs, 'ms', 2)}]`,
+        );
+      }
     }
   }
-  console.log('--- launcher against the bare page (target ≤ 0.60×)');
-  for (const r of ratios) console.log(r);
+  console.log('--- frame rate at 4× (target 60 fps, at most 1 % of frames late)');
+  for (const scenario of scenarios) {
+    for (let t = 0; t < trees.length; t++) {
+      const k = key(4, scenario.name, t);
+      if (!fps.has(k)) continue;
+      const bare = spread(bareFps.get(`4|${scenario.bare}`) ?? []);
+      console.log(
+        `4× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${valueText(spread(fps.get(k)!), 'fps', 1)}, late ${valueText(spread(late.get(k)!), '%', 1)}; fps against the bare page ${ratioText(spread(ratios(fps.get(k)!, bareFps.get(`4|${scenario.bare}`) ?? [])))} (bare ${valueText(bare, 'fps', 1)})`,
+      );
+    }
+  }
+  console.log(`end: ${loadLine()}`);
 } finally {
   await browser.close();
-  server.stop();
+  for (const s of served) s.stop();
 }

@@ -290,7 +290,7 @@ describe('AnimationController drawn through rebuild requests', () => {
     controller.addListener((v) => rebuilds.requestRebuild(() => (value = v)));
     const drawn: number[] = [];
     rebuilds.addDrawer(() => drawn.push(Math.round(value * 100)));
-    void controller.forward({ from: 0 });
+    void controller.forward();
     for (let i = 0; i < 8; i++) clock.frame(20);
     expect(drawn).toEqual([20, 40, 60, 80, 100]);
   });
