@@ -488,7 +488,7 @@ test.describe('the gallery at other column counts', () => {
       for (let i = 1; i <= 12; i++)
         await page.mouse.move(a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12);
       await page.mouse.up();
-      await expect(target.locator('.launch-area')).toHaveAttribute('aria-label', app);
+      await expect(target).toHaveAttribute('aria-label', app);
     });
   }
 });
