@@ -740,7 +740,8 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
     await expect(page.locator('.gallery-drag-feedback')).toBeAttached();
     await finger.up();
     const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
-    await expect(targetSquare.getByRole('button', { name: 'Clock', exact: true })).toHaveCount(1);
+    await expect(targetSquare).toHaveRole('button');
+    await expect(targetSquare).toHaveAccessibleName('Clock');
   });
 
   test('a focused tile stays in the page however far the list scrolls, and lets go once it loses focus', async ({
