@@ -11,7 +11,7 @@ const results = (page: Page) => gallery(page).locator('.gallery-results .gallery
 const fullGrid = (page: Page) => gallery(page).locator('.gallery-all .gallery-grid');
 const fullTile = (page: Page, name: string) =>
   gallery(page).locator('.gallery-all').getByRole('button', { name, exact: true });
-const cubeApp = (page: Page, name: string) => page.locator(`.face-square .launch-area[aria-label="${name}"]`);
+const cubeApp = (page: Page, name: string) => page.locator(`.face-square[aria-label="${name}"]`);
 const haptics = async (page: Page) =>
   Number(await page.locator('.sim-phone').getAttribute('data-haptic-clicks'));
 
