@@ -83,7 +83,7 @@ async function openPage(url: string, apps: number): Promise<{ page: Page; cdp: C
   const page = await browser.newPage({ viewport: { width: 400, height: 784 } });
   await page.goto(`${url}?apps=${apps}`);
   await page.waitForFunction(
-    () => document.querySelectorAll('.face-square .launch-area').length === 54,
+    () => document.querySelectorAll('.face-square[aria-label]').length === 54,
     undefined,
     {
       timeout: 60_000,

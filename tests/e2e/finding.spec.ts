@@ -51,7 +51,7 @@ test.describe('search', () => {
     await openLauncher(page);
     await waitForMiddle(page);
     const squaresBefore = await page
-      .locator('.face-square .launch-area')
+      .locator('.face-square[aria-label]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     // Nothing has the focus: the keys go to the page, and the first one opens the search.
     await page.keyboard.type('hea');
@@ -62,7 +62,7 @@ test.describe('search', () => {
     // The cube is not touched by a search.
     expect(
       await page
-        .locator('.face-square .launch-area')
+        .locator('.face-square[aria-label]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
     ).toEqual(squaresBefore);
 
