@@ -142,7 +142,11 @@ function FaceSquare({
       className="cube-square face-square"
       data-face={faceColor.toString()}
       data-slot={slot}
-      {...(app
+      {...(app && editing
+        ? // While editing the square holds its remove button and launches nothing: a named group.
+          { role: 'group', 'aria-label': app.appName }
+        : {})}
+      {...(app && !editing
         ? {
             role: 'button',
             tabIndex: 0,

@@ -628,7 +628,6 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     await page.screenshot({ path: testInfo.outputPath('drag-over-square.png') });
     await page.mouse.up();
     await expect(feedback).toHaveCount(0);
-    await expect(targetSquare).toHaveRole('button');
     await expect(targetSquare).toHaveAccessibleName('Recipes');
     // The tile stayed where it was.
     await expect(t).toBeVisible();
@@ -666,7 +665,6 @@ test.describe('app editing: tiles are dragged onto the cube', () => {
     await page.clock.runFor(50);
     await finger.up();
     const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
-    await expect(targetSquare).toHaveRole('button');
     await expect(targetSquare).toHaveAccessibleName('Music');
 
     const camera = await iconCentre(tile(page, 'Camera'));
@@ -740,7 +738,6 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
     await expect(page.locator('.gallery-drag-feedback')).toBeAttached();
     await finger.up();
     const targetSquare = square(page, target.face.replace('FaceColor.', ''), target.slot);
-    await expect(targetSquare).toHaveRole('button');
     await expect(targetSquare).toHaveAccessibleName('Clock');
   });
 
