@@ -48,6 +48,11 @@ export class Cube {
   readonly surfaces: PieceSurface[];
   /** The axis of the last layer turn, which may still stand part way. */
   private turningAxis: Vector3 | null = null;
+  /**
+   * Told after the pieces have come to rest in new cells or been put back; whoever keeps the
+   * turned state across a new cube or a restart listens here. The camera does not call it.
+   */
+  onPiecesRested: (() => void) | null = null;
 
   constructor(pieceSize: number) {
     this.camera = new Matrix4();
@@ -76,6 +81,7 @@ export class Cube {
   /** Every piece back to its solved place; the camera stays and nothing is re-projected. */
   resetCube(): void {
     for (const piece of this.pieces) piece.reset();
+    this.onPiecesRested?.();
   }
 
   /** The straight front view; the pieces stay as they are. */
@@ -202,6 +208,7 @@ export class Cube {
    */
   rotatePiecePositions(axis: Vector3, turns: number, pieces: readonly CubePiece[]): void {
     renumberLayer(this, axis, turns, pieces);
+    this.onPiecesRested?.();
   }
 
   /** camera × piece turn × placement of one surface, written into `target`. */

@@ -1,4 +1,6 @@
 export { CENTRE_PIECE, Cube, restsOnLattice } from './cube';
+export type { CubeState, PieceState } from './cubeState';
+export { checkCubeState, exportCubeState, importCubeState, solvedCubeState } from './cubeState';
 export { Corner, Face, FaceColor } from './enums';
 export { ArgumentError, vectorText } from './errors';
 export { getMoveRestoreAngle, getMoveStep } from './faceTurns';
