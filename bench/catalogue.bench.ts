@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { MemoryLayoutStorage } from '../src/platform/memoryStorage.ts';
 import type { IconLook } from '../src/platform/simulated/catalogue.ts';
 import { instantTiming, SimulatedDevice, type SystemScreens } from '../src/platform/simulated/device.ts';
 import type { IconMaker } from '../src/platform/simulated/icons.ts';
@@ -57,6 +58,7 @@ window.benchCatalogue = async (apps, asPhone) => {
       haptics: { selectionClick() {} },
       systemChrome: { setEnabledOverlays() {}, setOverlayStyle() {} },
       screen: { statusBarInset: () => 24, onChange: () => () => {} },
+      storage: { load: async () => null, save: async () => {}, clear: async () => {}, keepAside: async () => {} },
     });
     const start = performance.now();
     await data.loaded();
@@ -179,6 +181,7 @@ async function inNode(): Promise<void> {
         haptics: { selectionClick() {} },
         systemChrome: { setEnabledOverlays() {}, setOverlayStyle() {} },
         screen: { statusBarInset: () => 24, onChange: () => () => {} },
+        storage: new MemoryLayoutStorage(),
       };
       const times: number[] = [];
       for (let run = 0; run < NODE_RUNS + 5; run++) {

@@ -1,3 +1,4 @@
+import { MemoryLayoutStorage } from './memoryStorage.ts';
 import type {
   AppEvent,
   ApplicationRecord,
@@ -43,6 +44,8 @@ export class FakePlatform implements Platform {
   /** What pickImage gives back next. */
   nextPick: { path: string } | null = null;
   inset = 24;
+  /** Keeps the layout in memory; its flags make it refuse. */
+  storage = new MemoryLayoutStorage();
   overlays: SystemOverlay[] | null = null;
   overlayStyle: SystemOverlayStyle | null = null;
 

@@ -23,6 +23,7 @@ function failingPlatform(): Platform {
     haptics: { selectionClick: boom },
     systemChrome: { setEnabledOverlays: boom, setOverlayStyle: boom },
     screen: { statusBarInset: boom, onChange: boom },
+    storage: { load: boom, save: boom, clear: boom, keepAside: boom },
   };
 }
 
@@ -86,6 +87,25 @@ describe('guardPlatform', () => {
     const fake = new FakePlatform();
     const broken = { ...fake, installedApps: { ...fake.installedApps, getApp } } as unknown as Platform;
     await expect(guardPlatform(broken).installedApps.getApp('x', true)).resolves.toBeNull();
+  });
+
+  it('passes storage failures on as rejections, so the launcher knows nothing is kept', async () => {
+    const safe = guardPlatform(failingPlatform());
+    const saved = { text: '{}', picture: null };
+    await expect(safe.storage.load()).rejects.toThrow('platform failure');
+    await expect(safe.storage.save(saved)).rejects.toThrow('platform failure');
+    await expect(safe.storage.clear()).rejects.toThrow('platform failure');
+    await expect(safe.storage.keepAside(saved)).rejects.toThrow('platform failure');
+  });
+
+  it.each([
+    ['a text', 'layout'],
+    ['a record without text', { picture: null }],
+    ['a picture that is no bytes', { text: '{}', picture: [1, 2] }],
+  ])('refuses a loaded value that is %s', async (_name, value) => {
+    const fake = new FakePlatform();
+    fake.storage.load = async () => value as never;
+    await expect(guardPlatform(fake).storage.load()).rejects.toThrow(TypeError);
   });
 
   it.each([Number.NaN, -5, Number.POSITIVE_INFINITY])('reads an inset of %d as 0', (inset) => {

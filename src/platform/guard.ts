@@ -1,4 +1,11 @@
-import type { AppEvent, ApplicationRecord, InstalledAppsService, Platform } from './port.ts';
+import type {
+  AppEvent,
+  ApplicationRecord,
+  InstalledAppsService,
+  LayoutStorage,
+  Platform,
+  SavedLayout,
+} from './port.ts';
 
 const guarded = new WeakSet<Platform>();
 
@@ -115,6 +122,30 @@ function guardInstalledApps(service: InstalledAppsService): InstalledAppsService
   };
 }
 
+function isSavedLayout(value: unknown): value is SavedLayout {
+  if (typeof value !== 'object' || value === null) return false;
+  const saved = value as Partial<Record<keyof SavedLayout, unknown>>;
+  return typeof saved.text === 'string' && (saved.picture === null || saved.picture instanceof Uint8Array);
+}
+
+/**
+ * Storage keeps its rejections, since the launcher must know when nothing is kept; a throw
+ * becomes a rejection and a loaded value of the wrong shape is refused.
+ */
+function guardStorage(storage: LayoutStorage): LayoutStorage {
+  return {
+    async load() {
+      const saved: unknown = await storage.load();
+      if (saved === null || saved === undefined) return null;
+      if (!isSavedLayout(saved)) throw new TypeError('the storage gave back something that is no layout');
+      return saved;
+    },
+    save: async (saved) => storage.save(saved),
+    clear: async () => storage.clear(),
+    keepAside: async (saved) => storage.keepAside(saved),
+  };
+}
+
 /**
  * Wraps an adapter so that nothing it does can throw into the UI: requests swallow their
  * failures, queries fall back to "nothing" ([] / null / 0), malformed records and events are
@@ -125,6 +156,7 @@ export function guardPlatform(platform: Platform): Platform {
   const { uninstaller, imagePicker, haptics, systemChrome, screen } = platform;
   const safe: Platform = {
     installedApps: guardInstalledApps(platform.installedApps),
+    storage: guardStorage(platform.storage),
     uninstaller: { uninstall: request('uninstall', uninstaller.uninstall.bind(uninstaller)) },
     imagePicker: {
       pickImage: query('pickImage', imagePicker.pickImage.bind(imagePicker), null),

@@ -1,4 +1,5 @@
 export { guardPlatform, isApplicationRecord } from './guard.ts';
+export { MemoryLayoutStorage, storageError } from './memoryStorage.ts';
 export type {
   AppEvent,
   AppEventKind,

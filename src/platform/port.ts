@@ -91,6 +91,8 @@ export interface Platform {
   haptics: Haptics;
   systemChrome: SystemChrome;
   screen: Screen;
+  /** Where the user's arrangement is kept between runs. */
+  storage: LayoutStorage;
 }
 
 /**
@@ -113,6 +115,11 @@ export interface LayoutStorage {
   load(): Promise<SavedLayout | null>;
   /** Replaces the saved record whole, in one step. Rejects when it cannot be kept (full, refused). */
   save(saved: SavedLayout): Promise<void>;
-  /** Forgets the saved record. */
+  /** Forgets the saved record (a record kept aside stays). */
   clear(): Promise<void>;
+  /**
+   * Keeps a record the launcher could not use apart from the live one, replacing any kept
+   * before, so the saves that follow do not destroy it. Rejects like `save`.
+   */
+  keepAside(saved: SavedLayout): Promise<void>;
 }

@@ -2,6 +2,7 @@ import { FaceColor } from '../model';
 import type { AppEvent, ApplicationRecord, Platform } from '../platform/port.ts';
 import { AppInfo } from './appInfo.ts';
 import { Notifier } from './notifier.ts';
+import type { Layout } from './reconcile.ts';
 import { Wallpaper } from './wallpaper.ts';
 
 /** The nine slots of one face: an app or empty (null), slot index 0 to 8. */
@@ -78,6 +79,8 @@ export class AppData extends Notifier {
   private eventCount = 0;
   /** Per package, the number of the latest removal event. */
   private lastRemoval = new Map<string, number>();
+  /** Gives the arrangement to lay the first listing out in, or null for the first placement. */
+  private layoutSource: ((apps: readonly AppInfo[]) => Promise<Layout | null>) | null = null;
 
   constructor(platform: Platform) {
     super();
@@ -95,9 +98,11 @@ export class AppData extends Notifier {
   /** Takes over the first listing, lays the first 54 apps onto the cube and follows app events. */
   async loaded(): Promise<void> {
     const apps = await this.getApps();
+    const kept = this.layoutSource ? await this.layoutSource(apps) : null;
     this.apps = apps;
     console.debug(`apps size ${apps.length}`);
-    this.autoPutAppOnCube();
+    if (kept) this.setLayout(kept);
+    else this.autoPutAppOnCube();
     this.hadLoad = true;
     if (!this.disposed) this.listenAppChanges();
     this.notify();
@@ -115,6 +120,27 @@ export class AppData extends Notifier {
         slots[slot] = this.apps[face * SLOTS_PER_FACE + slot] ?? null;
       }
     });
+  }
+
+  /**
+   * Lets the first listing be laid out as the user left it: `source` gets the listed apps and
+   * gives the kept arrangement, or null for the usual first placement. Set before `loaded`.
+   */
+  restoreWith(source: (apps: readonly AppInfo[]) => Promise<Layout | null>): void {
+    this.layoutSource = source;
+  }
+
+  /** Slots, colours and wallpapers at once (a restored or reset arrangement); notifies once. */
+  updateLayout(layout: Layout): void {
+    this.setLayout(layout);
+    this.notify();
+  }
+
+  private setLayout(layout: Layout): void {
+    this.appMap = layout.appMap;
+    this.colorMap = layout.colorMap;
+    this.wallpapers = layout.wallpapers;
+    this.currentWallpaper = layout.currentWallpaper;
   }
 
   updateApp(appMap: AppMap): void {

@@ -7,6 +7,7 @@ import { DevicePanel } from './devicePanel.ts';
 import { el } from './dom.ts';
 import { DomSystemScreens } from './screens.ts';
 import { StatusBar } from './statusBar.ts';
+import { createLayoutStorage } from './storage.ts';
 import { startIconMaker } from './workerIcons.ts';
 import './sim.css';
 
@@ -108,6 +109,7 @@ export function mountSimulatedPhone(
         statusBar.setStyle(style);
       },
     },
+    storage: createLayoutStorage(),
     screen: {
       statusBarInset: () => statusBar.inset(),
       onChange(listener) {

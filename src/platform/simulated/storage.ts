@@ -1,0 +1,67 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { LayoutStorage, SavedLayout } from '../port.ts';
+
+/** The database and object store the simulated phone keeps the launcher's data in. */
+export const LAYOUT_DATABASE = 'parvolo';
+export const LAYOUT_STORE = 'layout';
+/** Keys within it: the live record and the one kept aside. */
+export const LAYOUT_KEY = 'layout';
+export const ASIDE_KEY = 'layout-aside';
+
+/**
+ * The phone's app data: the layout record in the page's IndexedDB. Text and picture are one
+ * value under one key, so each save is one transaction that replaces the record whole; of two
+ * pages saving, the later one wins without mixing the two.
+ */
+export function createLayoutStorage(): LayoutStorage {
+  let store: UseStore | null = null;
+  // Opened on first use; a page without IndexedDB (or refusing it) rejects every call instead.
+  const open = (): UseStore => {
+    if (typeof indexedDB === 'undefined') throw new Error('this page has no IndexedDB');
+    store ??= createStore(LAYOUT_DATABASE, LAYOUT_STORE);
+    return store;
+  };
+  return {
+    async load() {
+      const value: unknown = await get(LAYOUT_KEY, open());
+      if (value === undefined) return null;
+      return asSavedLayout(value);
+    },
+    async save(saved) {
+      await set(LAYOUT_KEY, stored(saved), open());
+    },
+    async clear() {
+      await del(LAYOUT_KEY, open());
+    },
+    async keepAside(saved) {
+      await set(ASIDE_KEY, stored(saved), open());
+    },
+  };
+}
+
+function stored(saved: SavedLayout): SavedLayout {
+  return { text: saved.text, picture: saved.picture };
+}
+
+/**
+ * What was read back, as a layout. Anything else under the key (written by hand, or by a build
+ * that kept it otherwise) goes on as a record whose text the launcher will refuse, so it is kept
+ * aside rather than lost.
+ */
+function asSavedLayout(value: unknown): SavedLayout {
+  if (typeof value === 'object' && value !== null) {
+    const { text, picture } = value as { text?: unknown; picture?: unknown };
+    if (typeof text === 'string') {
+      return { text, picture: picture instanceof Uint8Array ? picture : null };
+    }
+  }
+  return { text: safeText(value), picture: null };
+}
+
+function safeText(value: unknown): string {
+  try {
+    return typeof value === 'string' ? value : String(JSON.stringify(value));
+  } catch {
+    return String(value);
+  }
+}
