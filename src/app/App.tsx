@@ -1,11 +1,21 @@
 import { useEffect, useState } from 'react';
 import type { Platform } from '../platform';
-import { AppData, EventBus, GalleryChoices, MenuState } from '../state';
+import { AppData, EventBus, GalleryChoices, LayoutKeeper, MenuState } from '../state';
 import { Provide } from '../toolkit';
+import { decodeBytes } from '../toolkit/pictureDrawing';
 import { argbToCss } from '../toolkit/pictures';
 import { theme } from '../toolkit/theme';
 import { AreaTopBottom } from './AreaTopBottom';
+import { LayoutNotice } from './LayoutNotice';
+import { ResetLayoutDialog } from './ResetLayoutDialog';
 import './app.css';
+
+/** True when the bytes are a picture this page can show. */
+async function picturesDecode(bytes: Uint8Array): Promise<boolean> {
+  const bitmap = await decodeBytes(bytes);
+  bitmap?.close();
+  return bitmap !== null;
+}
 
 /**
  * The root: system bars, theme and the three objects every view shares (the event bus, the app
@@ -17,12 +27,15 @@ export function App({ platform }: { platform: Platform }) {
     const appData = new AppData(platform);
     const menuState = new MenuState();
     const choices = new GalleryChoices();
+    // Made before the first listing, so the kept record is read while the apps are listed.
+    const keeper = new LayoutKeeper(appData, { storage: appData.platform.storage, decodes: picturesDecode });
     return {
       eventBus,
       appData,
       menuState,
       choices,
-      values: [eventBus, appData, menuState, choices] as const,
+      keeper,
+      values: [eventBus, appData, menuState, choices, keeper] as const,
     };
   });
 
@@ -36,12 +49,28 @@ export function App({ platform }: { platform: Platform }) {
 
   useEffect(
     () => () => {
+      shared.keeper.dispose();
       shared.appData.dispose();
       shared.menuState.dispose();
       shared.choices.dispose();
     },
     [shared],
   );
+
+  // A hidden page may be ended without another word: save what is waiting now.
+  useEffect(() => {
+    const keeper = shared.keeper;
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') void keeper.flush();
+    };
+    const onPageHide = () => void keeper.flush();
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, [shared]);
 
   return (
     <Provide values={shared.values}>
@@ -56,6 +85,8 @@ export function App({ platform }: { platform: Platform }) {
         }}
       >
         <AreaTopBottom />
+        <LayoutNotice />
+        <ResetLayoutDialog />
       </div>
     </Provide>
   );

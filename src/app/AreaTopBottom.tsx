@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PlayCubeWidget } from '../cube_view';
 import { AppGalley, GalleryGridWidth } from '../gallery';
-import { Cube } from '../model';
+import type { Cube } from '../model';
 import { FaceColorPicker, WallpaperPicker } from '../pickers';
-import { AppData, MenuPosition, MenuState, WallpaperType } from '../state';
-import { SlidingBox, useProvided, useWatch } from '../toolkit';
+import { AppData, LayoutKeeper, MenuPosition, MenuState, WallpaperType } from '../state';
+import { SlidingBox, useProvided, useSelect, useWatch } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { theme } from '../toolkit/theme';
 import { type HomeLayout, homeLayout, regions, type ScreenSize, screenSize, sizeText } from './layout';
@@ -51,11 +51,16 @@ export function AreaTopBottom() {
 function Content({ size, inset, fullHeight }: { size: ScreenSize; inset: number; fullHeight: number }) {
   const { W, H } = size;
   const layout = useMemo(() => homeLayout(screenSize(W, H)), [W, H]);
-  // A new size (a turned phone, a resized window) makes a new cube; its old pose is dropped.
+  const keeper = useProvided(LayoutKeeper);
+  // Bumped when the turned state is restored or reset: the cube is made anew from it.
+  const generation = useSelect(keeper, (k) => k.cubeGeneration);
+  // A new size (a turned phone, a resized window) makes a new cube standing as the old one
+  // stood; only the camera pose starts afresh.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation asks for a new cube
   const cube = useMemo(() => {
     console.debug(`screen size ${sizeText(W, H)}`);
-    return new Cube(layout.pieceSize);
-  }, [W, H, layout]);
+    return keeper.makeCube(layout.pieceSize);
+  }, [W, H, layout, keeper, generation]);
   return <Stack layout={layout} inset={inset} fullHeight={fullHeight} cube={cube} />;
 }
 

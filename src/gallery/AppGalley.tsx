@@ -1,5 +1,14 @@
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppData, type AppInfo, EventBus, GalleryChoices, MenuPosition, MenuState, messages } from '../state';
+import {
+  AppData,
+  type AppInfo,
+  EventBus,
+  GalleryChoices,
+  LayoutKeeper,
+  MenuPosition,
+  MenuState,
+  messages,
+} from '../state';
 import { useProvided, useWatch } from '../toolkit';
 import { AppGalleyState, findHandlers } from './actions';
 import { GalleryLister, GallerySearch } from './finding';
@@ -28,7 +37,8 @@ export function AppGalley() {
   const menuState = useProvided(MenuState);
   const eventBus = useProvided(EventBus);
   const choices = useProvided(GalleryChoices);
-  const [galley] = useState(() => new AppGalleyState(eventBus));
+  const keeper = useProvided(LayoutKeeper);
+  const [galley] = useState(() => new AppGalleyState(eventBus, () => keeper.askReset()));
   const [find] = useState(() => new GallerySearch());
   const [lister] = useState(() => new GalleryLister(userLocale()));
   const rootRef = useRef<HTMLDivElement>(null);

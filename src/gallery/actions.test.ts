@@ -36,12 +36,25 @@ describe('the actions table', () => {
   it('has one entry per action, each with its own name and handler', () => {
     expect(menuActionTable.map((e) => e.action)).toEqual(expect.arrayContaining([...MenuAction.values]));
     expect(menuActionTable).toHaveLength(MenuAction.values.length);
-    expect(new Set(menuActionTable.map((e) => e.name)).size).toBe(6);
-    expect(new Set(menuActionTable.map((e) => e.handler)).size).toBe(6);
+    expect(new Set(menuActionTable.map((e) => e.name)).size).toBe(MenuAction.values.length);
+    expect(new Set(menuActionTable.map((e) => e.handler)).size).toBe(MenuAction.values.length);
     for (const entry of menuActionTable) expect(entry.icon.d.length).toBeGreaterThan(20);
   });
 
-  it('refuses a value that is none of the six actions', () => {
+  it('asks before a reset, closing the panel and leaving the modes alone', () => {
+    const bus = new EventBus();
+    const menu = new MenuState();
+    void menu.update(bottom, false);
+    const asked = vi.fn();
+    const galley = new AppGalleyState(bus, asked);
+    galley.flipShowActions();
+    galley.handlers(menu).stateResetLayout();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(galley.showActions).toBe(false);
+    expect(menu.menuPosition).toBe(bottom);
+  });
+
+  it('refuses a value that is none of the actions', () => {
     const stranger = { name: 'action_fly' } as unknown as MenuAction;
     expect(() => actionEntry(stranger)).toThrow(new Error('no support action'));
     expect(() => new AppGalleyState(new EventBus()).menuActionToWidget(new MenuState(), stranger)).toThrow(

@@ -4,6 +4,7 @@ import rotateSvg from '@material-symbols/svg-400/rounded/autorenew.svg?raw';
 import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import paletteSvg from '@material-symbols/svg-400/rounded/palette.svg?raw';
 import searchSvg from '@material-symbols/svg-400/rounded/search.svg?raw';
+import resetSvg from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
 import sortSvg from '@material-symbols/svg-400/rounded/sort_by_alpha.svg?raw';
 import hiddenSvg from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import wallpaperSvg from '@material-symbols/svg-400/rounded/wallpaper.svg?raw';
@@ -22,9 +23,15 @@ import {
 import { Icon, type SymbolShape, symbolShape } from '../toolkit';
 import type { GallerySearch } from './finding';
 
-/** The names of the six action handlers of the gallery. */
+/** The names of the action handlers of the gallery. */
 export type HandlerName =
-  'statePrev' | 'stateNext' | 'stateEdit' | 'stateColorSelect' | 'stateWallpaperChoose' | 'stateStartRotate';
+  | 'statePrev'
+  | 'stateNext'
+  | 'stateEdit'
+  | 'stateColorSelect'
+  | 'stateWallpaperChoose'
+  | 'stateStartRotate'
+  | 'stateResetLayout';
 
 export interface ActionEntry {
   readonly action: MenuAction;
@@ -72,9 +79,15 @@ export const menuActionTable: readonly ActionEntry[] = Object.freeze([
     name: messages().text.rotateCube,
     handler: 'stateStartRotate',
   },
+  {
+    action: MenuAction.action_reset_layout,
+    icon: symbolShape(resetSvg),
+    name: 'Reset layout',
+    handler: 'stateResetLayout',
+  },
 ] satisfies ActionEntry[]);
 
-/** The table's entry for `action`; anything outside the six members is refused. */
+/** The table's entry for `action`; anything outside the members is refused. */
 export function actionEntry(action: MenuAction): ActionEntry {
   const entry = menuActionTable.find((e) => e.action === action);
   if (!entry) throw new Error('no support action');
@@ -96,7 +109,11 @@ export function stepPosition(position: MenuPosition, delta: number): MenuPositio
 export class AppGalleyState extends Notifier {
   showActions = false;
 
-  constructor(private readonly eventBus: EventBus) {
+  constructor(
+    private readonly eventBus: EventBus,
+    /** Asks the user whether to start over (the question itself is the home screen's). */
+    private readonly askResetLayout: () => void = () => {},
+  ) {
     super();
   }
 
@@ -111,7 +128,7 @@ export class AppGalleyState extends Notifier {
     this.notify();
   }
 
-  /** The six handlers, bound to this gallery and `state`. */
+  /** The handlers, bound to this gallery and `state`. */
   handlers(state: MenuState): Record<HandlerName, () => void> {
     return {
       statePrev: () => {
@@ -137,6 +154,10 @@ export class AppGalleyState extends Notifier {
       },
       stateWallpaperChoose: () => state.toggleChoosingWallpaper(),
       stateStartRotate: () => state.updatePlaying(!state.playing),
+      stateResetLayout: () => {
+        this.hideActions();
+        this.askResetLayout();
+      },
     };
   }
 

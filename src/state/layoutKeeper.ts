@@ -50,6 +50,8 @@ export class LayoutKeeper extends Notifier {
   notice: string | null = null;
   /** Bumped whenever the cube must be made anew from the kept state (restored, reset). */
   cubeGeneration = 0;
+  /** The user is being asked whether to start over. */
+  confirmingReset = false;
 
   private readonly storage: LayoutStorage;
   private readonly decodes: (bytes: Uint8Array) => Promise<boolean>;
@@ -99,8 +101,20 @@ export class LayoutKeeper extends Notifier {
     return this.save();
   }
 
+  /** Asks the user whether to start over; `resetLayout` or `cancelReset` answers. */
+  askReset(): void {
+    this.confirmingReset = true;
+    this.notify();
+  }
+
+  cancelReset(): void {
+    this.confirmingReset = false;
+    this.notify();
+  }
+
   /** Back to the first start's arrangement, and the kept record forgotten. */
   async resetLayout(): Promise<void> {
+    this.confirmingReset = false;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.dirty = false;

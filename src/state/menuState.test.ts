@@ -21,8 +21,8 @@ describe('MenuPosition and MenuAction', () => {
     ]);
   });
 
-  it('has six distinct actions', () => {
-    expect(new Set(MenuAction.values).size).toBe(6);
+  it('has seven distinct actions', () => {
+    expect(new Set(MenuAction.values).size).toBe(7);
     expect(String(A.action_choose_wallpaper)).toBe('MenuAction.action_choose_wallpaper');
   });
 });
@@ -48,7 +48,7 @@ describe('actions', () => {
   const byPosition = new Map([
     [top, [A.action_arrow_down]],
     [middle, [A.action_editing_cube, A.action_choose_color, A.action_arrow_up, A.action_arrow_down]],
-    [bottom, [A.action_start_rotating, A.action_choose_wallpaper, A.action_arrow_up]],
+    [bottom, [A.action_reset_layout, A.action_start_rotating, A.action_choose_wallpaper, A.action_arrow_up]],
   ]);
   // Each mode offers only the button that leaves it; wallpaper beats face colour beats app editing.
   const modes: [Flags, MenuAction[] | 'by position'][] = [

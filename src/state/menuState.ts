@@ -14,11 +14,13 @@ export const MenuAction = enumeration('MenuAction', [
   'action_choose_color',
   'action_choose_wallpaper',
   'action_start_rotating',
+  // Asks whether to put apps, colours, wallpaper and cube back as at a first start.
+  'action_reset_layout',
 ]);
 export type MenuAction = (typeof MenuAction.values)[number];
 
 const { action_arrow_up, action_arrow_down, action_editing_cube, action_choose_color } = MenuAction;
-const { action_choose_wallpaper, action_start_rotating } = MenuAction;
+const { action_choose_wallpaper, action_start_rotating, action_reset_layout } = MenuAction;
 
 /**
  * The launcher's modes. Every operation sets its fields and then notifies once, also when
@@ -53,7 +55,8 @@ export class MenuState extends Notifier {
       case MenuPosition.middle:
         return [action_editing_cube, action_choose_color, action_arrow_up, action_arrow_down];
       case MenuPosition.bottom:
-        return [action_start_rotating, action_choose_wallpaper, action_arrow_up];
+        // Starting over sits with the other whole-screen choices, leftmost, away from the arrows.
+        return [action_reset_layout, action_start_rotating, action_choose_wallpaper, action_arrow_up];
       default:
         throw new Error(`no support action ${this.menuPosition}`);
     }

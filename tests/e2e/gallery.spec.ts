@@ -298,7 +298,7 @@ test.describe('the action bar', () => {
     await expect(gallery(page)).toHaveAttribute('data-top', String(760 - 46));
     expect(await panelNames(page)).toEqual([]);
     await openActions(page);
-    expect(await panelNames(page)).toEqual(['Rotate cube', 'Wallpaper', 'Menu up']);
+    expect(await panelNames(page)).toEqual(['Reset layout', 'Rotate cube', 'Wallpaper', 'Menu up']);
     await action(page, 'Menu up').click();
     await expect(gallery(page)).toHaveAttribute('data-top', '314');
     expect(await panelNames(page)).toEqual([]);
@@ -353,7 +353,7 @@ test.describe('the action bar', () => {
     await expect(cube).toHaveAttribute('data-playing', 'false');
     await action(page, 'Rotate cube').click();
     await expect(cube).toHaveAttribute('data-playing', 'true');
-    expect(await panelNames(page)).toEqual(['Rotate cube', 'Wallpaper', 'Menu up']);
+    expect(await panelNames(page)).toEqual(['Reset layout', 'Rotate cube', 'Wallpaper', 'Menu up']);
     await action(page, 'Rotate cube').click();
     await expect(cube).toHaveAttribute('data-playing', 'false');
   });
