@@ -143,3 +143,5 @@ export class FakePlatform implements Platform {
     },
   };
 }
+
+export { MemoryLayoutStorage, storageError } from './memoryStorage.ts';

@@ -1,5 +1,4 @@
 export { guardPlatform, isApplicationRecord } from './guard.ts';
-export { MemoryLayoutStorage, storageError } from './memoryStorage.ts';
 export type {
   AppEvent,
   AppEventKind,

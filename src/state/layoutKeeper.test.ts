@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { axisX, axisY, Cube, exportCubeState, FaceColor } from '../model';
-import { FakePlatform, fakeRecord, fakeRecords } from '../platform/fake.ts';
-import { MemoryLayoutStorage, storageError } from '../platform/memoryStorage.ts';
+import {
+  FakePlatform,
+  fakeRecord,
+  fakeRecords,
+  MemoryLayoutStorage,
+  storageError,
+} from '../platform/fake.ts';
 import type { ApplicationRecord, SavedLayout } from '../platform/port.ts';
 import { AppData } from './appData.ts';
 import { LayoutKeeper, layoutNotices } from './layoutKeeper.ts';
