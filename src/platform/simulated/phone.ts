@@ -1,4 +1,5 @@
 import { createImagePicker } from '../browserImagePicker.ts';
+import { createLayoutStorage } from '../browserStorage.ts';
 import { guardPlatform } from '../guard.ts';
 import type { Platform, SystemOverlay, SystemOverlayStyle } from '../port.ts';
 import { DEFAULT_APP_COUNT } from './catalogue.ts';
@@ -7,7 +8,6 @@ import { DevicePanel } from './devicePanel.ts';
 import { el } from './dom.ts';
 import { DomSystemScreens } from './screens.ts';
 import { StatusBar } from './statusBar.ts';
-import { createLayoutStorage } from './storage.ts';
 import { startIconMaker } from './workerIcons.ts';
 import './sim.css';
 

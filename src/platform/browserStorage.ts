@@ -1,7 +1,7 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
-import type { LayoutStorage, SavedLayout } from '../port.ts';
+import type { LayoutStorage, SavedLayout } from './port.ts';
 
-/** The database and object store the simulated phone keeps the launcher's data in. */
+/** The database and object store a browser page keeps the launcher's data in. */
 export const LAYOUT_DATABASE = 'parvolo';
 export const LAYOUT_STORE = 'layout';
 /** Keys within it: the live record and the one kept aside. */
@@ -9,7 +9,8 @@ export const LAYOUT_KEY = 'layout';
 export const ASIDE_KEY = 'layout-aside';
 
 /**
- * The phone's app data: the layout record in the page's IndexedDB. Text and picture are one
+ * App data kept by the browser itself: the layout record in the page's IndexedDB (the simulated
+ * phone's app data, and any platform that keeps nothing of its own). Text and picture are one
  * value under one key, so each save is one transaction that replaces the record whole; of two
  * pages saving, the later one wins without mixing the two.
  */
