@@ -1,3 +1,4 @@
+import { createLayoutStorage } from '../browserStorage.ts';
 import type { ApplicationRecord, LayoutStorage, SavedLayout } from '../port.ts';
 import type { WireApp, WireAppInfo, WireLayout, WireListing, WireOutcome } from './wire.ts';
 
@@ -112,6 +113,9 @@ export class LinuxApi {
       const response = await this.call('./api/layout', 'DELETE');
       if (!response.ok) throw new Error(`the layout cannot be forgotten (${response.status})`);
     },
+    // The server keeps one record; one the launcher could not use goes to the browser's own
+    // storage, so the saves that follow do not destroy it.
+    keepAside: (saved: SavedLayout): Promise<void> => createLayoutStorage().keepAside(saved),
   };
 
   /** True when the server is up and still knows this page's token; false when it is not reachable. */

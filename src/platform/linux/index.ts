@@ -1,5 +1,4 @@
 import { createImagePicker } from '../browserImagePicker.ts';
-import { createLayoutStorage } from '../browserStorage.ts';
 import { guardPlatform } from '../guard.ts';
 import type { InstalledAppsService, Platform, Uninstaller } from '../port.ts';
 import { LinuxApi, StaleTokenError } from './api.ts';
@@ -138,8 +137,8 @@ export function mountLinuxPlatform(
     // A Linux desktop draws its own bars; the launcher's wishes for them have nothing to change.
     systemChrome: { setEnabledOverlays() {}, setOverlayStyle() {} },
     screen: { statusBarInset: () => 0, onChange: () => () => {} },
-    // Kept by the browser for now; the server is the better place, beside the user's other settings.
-    storage: createLayoutStorage(),
+    // Kept by the server in a file beside the user's other settings.
+    storage: api.storage,
   };
   const platform = guardPlatform(raw);
 
