@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { LayoutKeeper } from '../state';
-import { argbToCss, theme, useProvided, useSelect } from '../toolkit';
+import { argbToCss, useProvided, useSelect } from '../toolkit';
+import { theme } from '../toolkit/theme';
 
 const words = {
   title: 'Reset layout?',
