@@ -1,6 +1,7 @@
 // Start-up with a kept layout beside start-up with nothing kept: from navigation to all 54 cube
 // icons shown, 60 apps, at 1× and 4× CPU slow-down. The kept layout is a full one: every square
-// moved, some emptied, every colour changed, a 1920 × 1080 photo as wallpaper and a turned cube.
+// moved, some emptied, every colour changed and a turned cube; its wallpaper a 1920 × 1080 photo
+// (whose showing costs what it costs without a restart too) or a shipped picture.
 // Each round starts both pages in fresh browser contexts, in an order turned by one each round;
 // the figure is the ratio within each round (kept / nothing kept) with its spread.
 // Run: npx tsx bench/startup-restore.bench.ts [--runs N] [--rates 1,4]
@@ -40,8 +41,8 @@ function photo(): Uint8Array {
   return new Uint8Array(jpeg.encode({ data, width, height }, 85).data);
 }
 
-/** The record a user's long-arranged phone would keep. */
-function keptLayout(): { text: string; picture: number[] } {
+/** The record a user's long-arranged phone would keep, with a picked photo or a shipped picture. */
+function keptLayout(withPhoto: boolean): { text: string; picture: number[] } {
   const apps = Array.from({ length: APPS }, (_, i) => {
     const d = demoApp(i);
     return new AppInfo({ appName: d.appName, packageName: d.packageName, icon: new Uint8Array() });
@@ -78,9 +79,9 @@ function keptLayout(): { text: string; picture: number[] } {
     appMap,
     colorMap,
     wallpapers,
-    currentWallpaper: wallpapers[0]!,
+    currentWallpaper: wallpapers[withPhoto ? 0 : 2]!,
     cube: exportCubeState(cube)!,
-    picture: photo(),
+    picture: withPhoto ? photo() : null,
   });
   return { text: saved.text, picture: [...(saved.picture ?? [])] };
 }
@@ -158,10 +159,11 @@ async function startUp(
 
 const site = await buildAndServe();
 const browser = await launchChromium();
-const kept = keptLayout();
+const kept = keptLayout(true);
 const variants = [
   { label: 'nothing kept', kept: null },
-  { label: 'kept layout', kept },
+  { label: 'kept, photo', kept },
+  { label: 'kept, shipped', kept: keptLayout(false) },
 ] as const;
 try {
   console.log(
@@ -178,7 +180,12 @@ try {
     for (const [i, v] of variants.entries()) {
       console.log(`  ${v.label.padEnd(14)} ${valueText(spread(runs[i]!), 'ms')}`);
     }
-    console.log(`  kept / nothing kept, within each round: ${ratioText(spread(ratios(runs[1]!, runs[0]!)))}`);
+    console.log(
+      `  kept, photo / nothing kept, within each round:   ${ratioText(spread(ratios(runs[1]!, runs[0]!)))}`,
+    );
+    console.log(
+      `  kept, shipped / nothing kept, within each round: ${ratioText(spread(ratios(runs[2]!, runs[0]!)))}`,
+    );
     console.log(`  ${loadLine()}`);
   }
 } finally {

@@ -423,6 +423,7 @@ describe('records that cannot be used', () => {
     warnings.length = 0;
 
     const again = await start(fakeRecords(20), storage);
+    await again.keeper.whenChecked();
     expect(again.data.appMap.get(YELLOW)![0]).toBeNull();
     expect(again.data.currentWallpaper).toBe(Wallpaper.built_in_wallpapers[0]);
     expect(again.data.wallpapers).toBe(Wallpaper.built_in_wallpapers);

@@ -2,10 +2,10 @@ import { Cube, type CubeState, exportCubeState, importCubeState, solvedCubeState
 import type { LayoutStorage, SavedLayout } from '../platform/port.ts';
 import type { AppData } from './appData.ts';
 import type { AppInfo } from './appInfo.ts';
-import { decodeRecord, encodeRecord, type LayoutRecord } from './layoutRecord.ts';
+import { encodeRecord, type LayoutRecord } from './layoutRecord.ts';
 import { Notifier } from './notifier.ts';
 import { firstLayout, type Layout, reconcile } from './reconcile.ts';
-import { WallpaperType } from './wallpaper.ts';
+import { Wallpaper, WallpaperType } from './wallpaper.ts';
 
 /** The brief messages the user may see about keeping the layout, one per kind of trouble. */
 export const layoutNotices = {
@@ -33,7 +33,7 @@ export interface LayoutKeeperOptions {
 /** What the start found in storage. */
 type Found =
   | { kind: 'nothing' }
-  | { kind: 'record'; saved: SavedLayout; record: LayoutRecord; pictureShows: boolean }
+  | { kind: 'record'; saved: SavedLayout; record: LayoutRecord }
   | { kind: 'refused'; saved: SavedLayout; reason: string }
   | { kind: 'unreachable'; reason: string };
 
@@ -71,6 +71,9 @@ export class LayoutKeeper extends Notifier {
   private writing: Promise<void> = Promise.resolve();
   private readonly told = new Set<NoticeKind>();
   private readonly onStoreChange = () => this.changed();
+  private pictureCheck: Promise<void> = Promise.resolve();
+  /** The path of a restored photo found not to show, until it has been taken out. */
+  private brokenPicture: string | null = null;
 
   constructor(
     private readonly appData: AppData,
@@ -162,11 +165,10 @@ export class LayoutKeeper extends Notifier {
       return { kind: 'unreachable', reason: String(error) };
     }
     if (saved === null) return { kind: 'nothing' };
+    const { decodeRecord } = await import('./recordCheck.ts');
     const decoded = decodeRecord(saved);
     if (!decoded.ok) return { kind: 'refused', saved, reason: `${decoded.fault} ${decoded.reason}` };
-    const picture = decoded.record.picture;
-    const pictureShows = picture !== null && (await this.decodes(picture).catch(() => false));
-    return { kind: 'record', saved, record: decoded.record, pictureShows };
+    return { kind: 'record', saved, record: decoded.record };
   }
 
   /** Lays the first listing out (AppData calls this once, with the apps just listed). */
@@ -193,15 +195,13 @@ export class LayoutKeeper extends Notifier {
         }
         break;
       case 'record': {
-        const { saved, record, pictureShows } = found;
+        const { saved, record } = found;
         let url: string | null = null;
-        if (record.picture !== null && pictureShows) {
+        if (record.picture !== null) {
           url = this.pictureUrl(record.picture);
           this.pictures.set(url, Promise.resolve(record.picture));
-        } else if (record.picture !== null) {
-          this.trouble('picture', 'layout wallpaper picture does not decode');
-          // The rest comes back; the whole record is kept aside before the next save drops the photo.
-          await this.storage.keepAside(saved).catch(() => {});
+          // Checked beside the start, not before it: a photo that shows is by far the usual case.
+          this.pictureCheck = this.checkPicture(saved, record.picture, url);
         }
         layout = reconcile(record, apps, url);
         // Saved again only once it differs, by a change or by apps gone meanwhile.
@@ -217,6 +217,41 @@ export class LayoutKeeper extends Notifier {
     return layout;
   }
 
+  /** Settles once the kept photo has been checked (at once when there was none). */
+  whenChecked(): Promise<void> {
+    return this.pictureCheck;
+  }
+
+  /**
+   * A kept photo whose bytes no longer show: the rest of the arrangement stays, the photo leaves
+   * the list and the first built-in picture takes its place; the whole record is kept aside
+   * first, since the next save drops the photo.
+   */
+  private async checkPicture(saved: SavedLayout, bytes: Uint8Array, url: string): Promise<void> {
+    if (await this.decodes(bytes).catch(() => false)) return;
+    this.trouble('picture', 'layout wallpaper picture does not decode');
+    await this.storage.keepAside(saved).catch(() => {});
+    this.brokenPicture = url;
+    this.dropBrokenPicture();
+  }
+
+  private dropBrokenPicture(): void {
+    const url = this.brokenPicture;
+    // Only once the restored arrangement stands in the store.
+    if (url === null || !this.appData.hadLoad) return;
+    this.brokenPicture = null;
+    const data = this.appData;
+    const builtIns = Wallpaper.built_in_wallpapers;
+    const left = data.wallpapers.filter((w) => w.path !== url);
+    data.updateLayout({
+      appMap: data.appMap,
+      colorMap: data.colorMap,
+      wallpapers: left.length === builtIns.length ? builtIns : left,
+      currentWallpaper: data.currentWallpaper.path === url ? builtIns[0]! : data.currentWallpaper,
+    });
+    URL.revokeObjectURL(url);
+  }
+
   private piecesRested(cube: Cube): void {
     const state = exportCubeState(cube);
     if (state === null) return;
@@ -226,6 +261,7 @@ export class LayoutKeeper extends Notifier {
 
   private changed(): void {
     if (this.phase === 'starting') return;
+    this.dropBrokenPicture();
     this.dirty = true;
     this.watchPicture();
     if (this.phase === 'off') return;

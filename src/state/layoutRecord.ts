@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-import { type CubeState, checkCubeState, FaceColor } from '../model';
+import { type CubeState, FaceColor } from '../model';
 import type { SavedLayout } from '../platform/port.ts';
 import { type AppMap, type ColorMap, SLOTS_PER_FACE, STICKER_COLORS } from './appData.ts';
 import type { AppInfo } from './appInfo.ts';
@@ -9,8 +8,6 @@ import { Wallpaper, WallpaperType } from './wallpaper.ts';
 export const LAYOUT_VERSION = 1;
 /** `wallpaper.current` of a record whose wallpaper is the picked photo. */
 export const PICKED = 'picked';
-
-const SQUARES = STICKER_COLORS.length * SLOTS_PER_FACE;
 
 /** One face-square as kept: which app stood there, or null for an empty square. */
 export interface SquareRecord {
@@ -35,91 +32,18 @@ export interface LayoutRecord {
 /** Why a record was refused: not JSON, of a newer build, or not what this build writes. */
 export type RecordFault = 'unreadable' | 'newer' | 'invalid';
 
+/** Read back and checked (see recordCheck.ts), or refused and why. */
 export type DecodedRecord =
   | { readonly ok: true; readonly record: LayoutRecord }
   | { readonly ok: false; readonly fault: RecordFault; readonly reason: string };
 
-const builtInPaths = Wallpaper.built_in_wallpapers
+/** The asset paths of the built-in pictures, which a record names its wallpaper by. */
+export const builtInPaths: readonly string[] = Wallpaper.built_in_wallpapers
   .filter((w) => w.type === WallpaperType.built_in)
   .map((w) => w.path);
 
-const colour = v.pipe(v.number(), v.integer(), v.minValue(0xff000000), v.maxValue(0xffffffff));
-const colourEntries = Object.fromEntries(FaceColor.values.map((c) => [c.name, colour])) as Record<
-  FaceColor['name'],
-  typeof colour
->;
-
-const recordSchema = v.strictObject({
-  version: v.literal(LAYOUT_VERSION),
-  squares: v.pipe(
-    v.array(
-      v.nullable(
-        v.strictObject({
-          package: v.string(),
-          name: v.string(),
-          copy: v.pipe(v.number(), v.integer(), v.minValue(0)),
-        }),
-      ),
-    ),
-    v.length(SQUARES, `${SQUARES} squares expected`),
-  ),
-  colors: v.strictObject(colourEntries),
-  wallpaper: v.strictObject({
-    current: v.picklist([...builtInPaths, PICKED]),
-    picked: v.boolean(),
-  }),
-  cube: v.array(
-    v.strictObject({
-      position: v.number(),
-      turn: v.array(v.number()),
-    }),
-  ),
-});
-
-const versionSchema = v.object({ version: v.pipe(v.number(), v.integer(), v.minValue(1)) });
-
-/** Reads a kept record back and checks all of it; the picture's bytes are checked by the caller. */
-export function decodeRecord(saved: SavedLayout): DecodedRecord {
-  let json: unknown;
-  try {
-    json = JSON.parse(saved.text);
-  } catch (error) {
-    return { ok: false, fault: 'unreadable', reason: error instanceof Error ? error.message : String(error) };
-  }
-  const version = v.safeParse(versionSchema, json);
-  if (!version.success) return { ok: false, fault: 'invalid', reason: issueText(version.issues) };
-  if (version.output.version > LAYOUT_VERSION) {
-    return { ok: false, fault: 'newer', reason: `version ${version.output.version}` };
-  }
-  const parsed = v.safeParse(recordSchema, json);
-  if (!parsed.success) return { ok: false, fault: 'invalid', reason: issueText(parsed.issues) };
-  const { squares, colors, wallpaper, cube } = parsed.output;
-  const cubeProblem = checkCubeState(cube);
-  if (cubeProblem !== null) return { ok: false, fault: 'invalid', reason: `cube: ${cubeProblem}` };
-  if (wallpaper.current === PICKED && !wallpaper.picked) {
-    return { ok: false, fault: 'invalid', reason: 'wallpaper: the picked photo in use is not in the list' };
-  }
-  if (wallpaper.picked && saved.picture === null) {
-    return { ok: false, fault: 'invalid', reason: 'wallpaper: the picked photo was not kept' };
-  }
-  return {
-    ok: true,
-    record: {
-      squares,
-      colors: new Map(FaceColor.values.map((c) => [c, colors[c.name]])),
-      currentWallpaper: wallpaper.current,
-      picture: wallpaper.picked ? saved.picture : null,
-      cube,
-    },
-  };
-}
-
-function issueText(issues: readonly v.BaseIssue<unknown>[]): string {
-  const first = issues[0];
-  if (!first) return 'not a layout';
-  const path = v.getDotPath(first);
-  return path ? `${path}: ${first.message}` : first.message;
-}
+/** How many squares a record lists. */
+export const SQUARES = STICKER_COLORS.length * SLOTS_PER_FACE;
 
 /** Everything a record is made from. */
 export interface LayoutParts {

@@ -337,4 +337,29 @@ test.describe('keeping the arrangement', () => {
     await expect(page.locator('.face-square .launch-area')).toHaveCount(54);
     expect(await cubeSnapshot(page)).toEqual(first);
   });
+
+  test('of two open launcher pages, the later save wins whole', async ({ context }) => {
+    const first = await context.newPage();
+    await openLauncher(first);
+    await expect(first.locator('.face-square .launch-area')).toHaveCount(54);
+    const second = await context.newPage();
+    await openLauncher(second);
+    await expect(second.locator('.face-square .launch-area')).toHaveCount(54);
+
+    // The first page empties a square; the second, which never saw that, recolours a face.
+    await waitForMiddle(first);
+    await pressAction(first, 'Edit cube');
+    await square(first, 'RED', 4).locator('.remove-control').click();
+    await expect.poll(() => storedText(first)).toMatch(/"squares":\[(\{[^}]*\},){40}null,/);
+    await waitForMiddle(second);
+    await pressAction(second, 'Face colours');
+    await pickAnotherColour(second);
+    const red = (await faceBackgrounds(second, 'RED'))[0]!;
+    await expect.poll(() => storedText(second)).not.toContain('"RED":4294198070');
+
+    // Started again, the launcher shows the second page's arrangement, all of it and only it.
+    await first.reload();
+    await expect(first.locator('.face-square .launch-area')).toHaveCount(54);
+    expect(new Set(await faceBackgrounds(first, 'RED'))).toEqual(new Set([red]));
+  });
 });
