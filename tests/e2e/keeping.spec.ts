@@ -76,8 +76,11 @@ async function pickAnotherColour(page: Page): Promise<void> {
 
 /** Drags a gallery tile onto the square of `color` slot `slot` (app editing must be on). */
 async function dropTile(page: Page, name: string, color: string, slot: number): Promise<void> {
-  const tile = region(page, 'gallery').locator('.gallery-grid').getByRole('button', { name, exact: true });
-  await tile.scrollIntoViewIfNeeded();
+  const grid = region(page, 'gallery').locator('.gallery-grid');
+  // The gallery draws only the rows near its view: scroll to the end, where the last apps are.
+  await grid.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  const tile = grid.getByRole('button', { name, exact: true });
+  await expect(tile.locator('img')).toBeVisible();
   const box = (await tile.locator('.gallery-icon').boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const to = await centreOf(page, color, slot);

@@ -187,7 +187,8 @@ async function walkEveryState(page: Page, shot?: string): Promise<void> {
   await openPanel(page);
   s = await survey(page);
   expectBarReachable(s, 'bottom');
-  expect(s.actionCount).toBe(3);
+  // Reset layout, Rotate cube, Wallpaper, Menu up.
+  expect(s.actionCount).toBe(4);
   expectCubeOnScreen(s, 'bottom', false);
   await pressAction(page, 'Wallpaper');
   await settle(page);
