@@ -26,10 +26,9 @@ function cubeSnapshot(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.cube-square')]
       .map((el) => {
-        const f = el.querySelector<HTMLElement>('.face-square');
-        if (!f) return `${el.dataset.id} | inner`;
-        const app = f.querySelector('.launch-area')?.getAttribute('aria-label') ?? '-';
-        return `${el.dataset.id} | ${f.dataset.face}:${f.dataset.slot}=${app}`;
+        if (!el.matches('.face-square')) return `${el.dataset.id} | inner`;
+        const app = el.getAttribute('aria-label') ?? '-';
+        return `${el.dataset.id} | ${el.dataset.face}:${el.dataset.slot}=${app}`;
       })
       .sort(),
   );
@@ -90,7 +89,7 @@ async function dropTile(page: Page, name: string, color: string, slot: number): 
     await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
   }
   await page.mouse.up();
-  await expect(square(page, color, slot).getByRole('button', { name, exact: true })).toHaveCount(1);
+  await expect(square(page, color, slot)).toHaveAttribute('aria-label', name);
 }
 
 /**
@@ -191,9 +190,8 @@ test.describe('keeping the arrangement', () => {
     await pressAction(page, 'Edit cube');
     await dropTile(page, 'Recipes', 'RED', 4);
     const emptied = square(page, 'RED', 2);
-    const gone = await emptied.locator('.launch-area').getAttribute('aria-label');
-    await emptied.getByRole('button', { name: `Remove ${gone}` }).click();
-    await expect(emptied.locator('.launch-area')).toHaveCount(0);
+    await emptied.locator('.remove-control').click();
+    await expect(emptied).not.toHaveAttribute('aria-label');
     await leaveEditing(page);
 
     // A photo from the phone's gallery, through the real file chooser.
@@ -220,8 +218,8 @@ test.describe('keeping the arrangement', () => {
     // The modes and the menu start afresh: the gallery covers the screen at first.
     await expect(region(page, 'gallery')).toHaveAttribute('data-top', '0');
     await expect.poll(() => cubeSnapshot(page)).toEqual(arranged);
-    await expect(square(page, 'RED', 4).getByRole('button', { name: 'Recipes', exact: true })).toHaveCount(1);
-    await expect(square(page, 'RED', 2).locator('.launch-area')).toHaveCount(0);
+    await expect(square(page, 'RED', 4)).toHaveAttribute('aria-label', 'Recipes');
+    await expect(square(page, 'RED', 2)).not.toHaveAttribute('aria-label');
     expect(new Set(await faceBackgrounds(page, 'RED'))).toEqual(new Set([red]));
     const wallpaper = page.locator('img.wallpaper');
     await expect(wallpaper).toHaveAttribute('src', /^blob:/);
@@ -276,12 +274,11 @@ test.describe('keeping the arrangement', () => {
     await expect(notice(page)).toHaveText(/cannot be kept on this device/);
     await page.screenshot({ path: test.info().outputPath('storage-refused.png') });
     await waitForMiddle(page);
-    await expect(page.locator('.face-square .launch-area')).toHaveCount(54);
+    await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
     await pressAction(page, 'Edit cube');
     const s = square(page, 'RED', 4);
-    const name = await s.locator('.launch-area').getAttribute('aria-label');
-    await s.getByRole('button', { name: `Remove ${name}` }).click();
-    await expect(s.locator('.launch-area')).toHaveCount(0);
+    await s.locator('.remove-control').click();
+    await expect(s).not.toHaveAttribute('aria-label');
     // It goes away by itself and is not shown again.
     await expect(notice(page)).toHaveCount(0, { timeout: 6000 });
   });
@@ -293,7 +290,7 @@ test.describe('keeping the arrangement', () => {
     await page.reload();
     await expect(page.locator('.cube-square')).toHaveCount(156);
     await expect(notice(page)).toHaveText(/could not be read/);
-    await expect(page.locator('.face-square .launch-area')).toHaveCount(54);
+    await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
     expect(await storedText(page, 'layout-aside')).toBe(broken);
     await page.screenshot({ path: test.info().outputPath('record-refused.png') });
     // Saving goes on over the live key; the broken record stays aside.
@@ -306,7 +303,7 @@ test.describe('keeping the arrangement', () => {
 
   test('"Reset layout" asks first, then puts everything back and forgets the record', async ({ page }) => {
     await openLauncher(page);
-    await expect(page.locator('.face-square .launch-area')).toHaveCount(54);
+    await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
     const first = await cubeSnapshot(page);
     await waitForMiddle(page);
     await pressAction(page, 'Edit cube');
@@ -337,17 +334,17 @@ test.describe('keeping the arrangement', () => {
     await expect.poll(() => storedText(page)).toBeNull();
 
     await page.reload();
-    await expect(page.locator('.face-square .launch-area')).toHaveCount(54);
+    await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
     expect(await cubeSnapshot(page)).toEqual(first);
   });
 
   test('of two open launcher pages, the later save wins whole', async ({ context }) => {
     const first = await context.newPage();
     await openLauncher(first);
-    await expect(first.locator('.face-square .launch-area')).toHaveCount(54);
+    await expect(first.locator('.face-square[aria-label]')).toHaveCount(54);
     const second = await context.newPage();
     await openLauncher(second);
-    await expect(second.locator('.face-square .launch-area')).toHaveCount(54);
+    await expect(second.locator('.face-square[aria-label]')).toHaveCount(54);
 
     // The first page empties a square; the second, which never saw that, recolours a face.
     await waitForMiddle(first);
@@ -362,7 +359,7 @@ test.describe('keeping the arrangement', () => {
 
     // Started again, the launcher shows the second page's arrangement, all of it and only it.
     await first.reload();
-    await expect(first.locator('.face-square .launch-area')).toHaveCount(54);
+    await expect(first.locator('.face-square[aria-label]')).toHaveCount(54);
     expect(new Set(await faceBackgrounds(first, 'RED'))).toEqual(new Set([red]));
   });
 });
