@@ -92,12 +92,12 @@ function keptLayout(withPhoto: boolean): { text: string; picture: number[] } {
  */
 const watchIcons = `(() => {
   const look = () => {
-    const shown = new Set(document.querySelectorAll('.face-square .app-icon[data-shown="true"]'));
+    let shown = 0;
     for (const img of document.querySelectorAll('.face-square img')) {
-      if (img.complete && img.naturalWidth > 0) shown.add(img);
+      if (img.complete && img.naturalWidth > 0) shown++;
     }
-    const apps = document.querySelectorAll('.face-square .launch-area').length;
-    if (apps > 0 && shown.size >= apps) window.__cube = performance.now();
+    const apps = document.querySelectorAll('.face-square[aria-label]').length;
+    if (apps > 0 && shown >= apps) window.__cube = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
@@ -148,7 +148,7 @@ async function startUp(
     );
     const result = await page.evaluate(() => ({
       cube: (window as unknown as { __cube: number }).__cube,
-      icons: document.querySelectorAll('.face-square .launch-area').length,
+      icons: document.querySelectorAll('.face-square[aria-label]').length,
     }));
     if (kept && result.icons === 54) throw new Error('the kept layout was not restored');
     return result.cube;
