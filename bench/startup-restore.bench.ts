@@ -82,6 +82,7 @@ function keptLayout(withPhoto: boolean): { text: string; picture: number[] } {
     currentWallpaper: wallpapers[withPhoto ? 0 : 2]!,
     cube: exportCubeState(cube)!,
     picture: withPhoto ? photo() : null,
+    choices: { order: 'catalogue', hidden: [] },
   });
   return { text: saved.text, picture: [...(saved.picture ?? [])] };
 }

@@ -28,7 +28,11 @@ export function App({ platform }: { platform: Platform }) {
     const menuState = new MenuState();
     const choices = new GalleryChoices();
     // Made before the first listing, so the kept record is read while the apps are listed.
-    const keeper = new LayoutKeeper(appData, { storage: appData.platform.storage, decodes: picturesDecode });
+    const keeper = new LayoutKeeper(appData, {
+      storage: appData.platform.storage,
+      choices,
+      decodes: picturesDecode,
+    });
     return {
       eventBus,
       appData,

@@ -5,7 +5,7 @@ import { theme } from '../toolkit/theme';
 
 const words = {
   title: 'Reset layout?',
-  body: 'Every app goes back to its first square, and the face colours, the wallpaper and the cube return to how they were at the first start.',
+  body: 'Every app goes back to its first square, and the face colours, the wallpaper and the cube return to how they were at the first start. Hidden apps stay hidden.',
   cancel: 'Cancel',
   confirm: 'Reset',
 } as const;

@@ -9,16 +9,16 @@ export const galleryOrders: readonly GalleryOrder[] = Object.freeze(['catalogue'
 
 /** What of these choices is kept with the layout. */
 export interface SavedChoices {
-  order: GalleryOrder;
+  readonly order: GalleryOrder;
   /** Package names, in the order they were hidden. */
-  hidden: string[];
+  readonly hidden: readonly string[];
 }
 
 /**
  * The user's choices of how the gallery lists apps: the order, and the apps taken out of the
- * gallery and off the cube without being uninstalled (kept by package name, so a reinstall of a
- * hidden app would stay hidden while the launcher knows it). The hidden set is replaced, never
- * changed in place, so a view can watch it by identity.
+ * gallery and off the cube without being uninstalled, by package name. A package that is
+ * uninstalled leaves the set (see `forgetMissing`). The hidden set is replaced, never changed in
+ * place, so a view can watch it by identity.
  */
 export class GalleryChoices extends Notifier {
   order: GalleryOrder = 'catalogue';

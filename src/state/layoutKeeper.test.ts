@@ -9,8 +9,10 @@ import {
 } from '../platform/fake.ts';
 import type { ApplicationRecord, SavedLayout } from '../platform/port.ts';
 import { AppData } from './appData.ts';
+import { GalleryChoices, hideApp } from './galleryChoices.ts';
 import { LayoutKeeper, layoutNotices } from './layoutKeeper.ts';
 import { LAYOUT_VERSION } from './layoutRecord.ts';
+import { firstLayout } from './reconcile.ts';
 import { Wallpaper, WallpaperType } from './wallpaper.ts';
 
 const { YELLOW, GREEN, WHITE, RED, ORANGE } = FaceColor;
@@ -38,6 +40,7 @@ interface Session {
   data: AppData;
   keeper: LayoutKeeper;
   cube: Cube;
+  choices: GalleryChoices;
 }
 
 /** One run of the launcher: the store and its keeper on `storage`, loaded from `installed`. */
@@ -45,9 +48,11 @@ async function start(installed: ApplicationRecord[], storage: MemoryLayoutStorag
   const fake = new FakePlatform(installed);
   fake.storage = storage;
   const data = new AppData(fake);
+  const choices = new GalleryChoices();
   const pictures = new Map([['blob:photo', photo]]);
   const keeper = new LayoutKeeper(data, {
     storage,
+    choices,
     decodes,
     readPicture: async (path) => {
       const bytes = pictures.get(path);
@@ -57,7 +62,7 @@ async function start(installed: ApplicationRecord[], storage: MemoryLayoutStorag
     pictureUrl: () => 'blob:restored',
   });
   await data.loaded();
-  return { fake, data, keeper, cube: keeper.makeCube(10) };
+  return { fake, data, keeper, cube: keeper.makeCube(10), choices };
 }
 
 /** Names on the squares, face by face: "-" for an empty one. */
@@ -331,7 +336,7 @@ describe('records that cannot be used', () => {
     [
       'an unknown newer version',
       (g) => edited(g, (j) => (j.version = LAYOUT_VERSION + 1)),
-      /newer version 2/,
+      new RegExp(`newer version ${LAYOUT_VERSION + 1}`),
     ],
     [
       'a square of the wrong type',
@@ -430,5 +435,225 @@ describe('records that cannot be used', () => {
     expect(storage.aside?.picture).toEqual(brokenPhoto);
     expect(warnings).toEqual(['layout wallpaper picture does not decode']);
     expect(again.keeper.notice).toBe(layoutNotices.picture);
+  });
+});
+
+/** The names of the hidden apps among those listed. */
+function hiddenNames(session: Session): string[] {
+  return session.choices.hiddenOf(session.data.apps).map((app) => app.appName);
+}
+
+describe('keeping the gallery choices with the arrangement', () => {
+  it('brings back the A–Z order and the hidden apps, the hidden apps still on no square', async () => {
+    const storage = new MemoryLayoutStorage();
+    const first = await start(fakeRecords(60), storage);
+    first.choices.setOrder('alphabetical');
+    hideApp(first.data, first.choices, first.data.apps[4]!);
+    hideApp(first.data, first.choices, first.data.apps[58]!);
+    await first.keeper.flush();
+    expect(JSON.parse(storage.saved!.text)).toMatchObject({
+      version: LAYOUT_VERSION,
+      gallery: { order: 'alphabetical', hidden: ['test.app4', 'test.app58'] },
+    });
+
+    const again = await start(fakeRecords(60), storage);
+    expect(again.choices.order).toBe('alphabetical');
+    expect(hiddenNames(again)).toEqual(['App 4', 'App 58']);
+    expect(squares(again.data)[0]).toBe('App 0 App 1 App 2 App 3 - App 5 App 6 App 7 App 8');
+    expect(warnings).toEqual([]);
+  });
+
+  it('saves a change of order or of the hidden set like a change on the cube', async () => {
+    vi.useFakeTimers();
+    const storage = new MemoryLayoutStorage();
+    const loading = start(fakeRecords(60), storage);
+    await vi.runAllTimersAsync();
+    const { choices, data } = await loading;
+    storage.writes.length = 0;
+    choices.setOrder('alphabetical');
+    await vi.runAllTimersAsync();
+    expect(storage.writes).toEqual(['save']);
+    // App 58 is on no square: only the hidden set changes.
+    choices.hide(data.apps[58]!.packageName);
+    await vi.runAllTimersAsync();
+    expect(storage.writes).toEqual(['save', 'save']);
+    expect(JSON.parse(storage.saved!.text).gallery).toEqual({
+      order: 'alphabetical',
+      hidden: ['test.app58'],
+    });
+  });
+
+  it('reads a record of the first version as before: every square, the catalogue order, nothing hidden', async () => {
+    const good = await goodRecord();
+    const v1 = edited(good, (j) => {
+      j.version = 1;
+      delete j.gallery;
+    });
+    warnings.length = 0;
+    const storage = new MemoryLayoutStorage(v1);
+    const session = await start(fakeRecords(54), storage);
+    expect(squares(session.data)[0]).toBe('- App 1 App 2 App 3 App 4 App 5 App 6 App 7 App 8');
+    expect(session.choices.order).toBe('catalogue');
+    expect(hiddenNames(session)).toEqual([]);
+    expect(warnings).toEqual([]);
+    expect(session.keeper.notice).toBeNull();
+    expect(storage.aside).toBeNull();
+    // Written again in the new version, losing nothing of the old one.
+    await session.keeper.flush();
+    const { version, gallery, ...rest } = JSON.parse(storage.saved!.text);
+    const { version: _old, ...kept } = JSON.parse(v1.text);
+    expect(version).toBe(LAYOUT_VERSION);
+    expect(rest).toEqual(kept);
+    expect(gallery).toEqual({ order: 'catalogue', hidden: [] });
+  });
+
+  it('refuses a first-version record that carries gallery choices, as any record it does not know', async () => {
+    const good = await goodRecord();
+    const odd = edited(good, (j) => (j.version = 1));
+    warnings.length = 0;
+    const storage = new MemoryLayoutStorage(odd);
+    const { keeper } = await start(fakeRecords(54), storage);
+    expect(keeper.notice).toBe(layoutNotices.refused);
+    expect(storage.aside).toEqual(odd);
+  });
+
+  it.each<[string, unknown, { order: string; hidden: string[] }, RegExp]>([
+    [
+      'an unknown order',
+      { order: 'by-colour', hidden: ['test.app3'] },
+      { order: 'catalogue', hidden: ['App 3'] },
+      /gallery\.order/,
+    ],
+    [
+      'a hidden list that is text',
+      { order: 'alphabetical', hidden: 'test.app3' },
+      { order: 'alphabetical', hidden: [] },
+      /gallery\.hidden/,
+    ],
+    [
+      'a hidden package that is a number',
+      { order: 'alphabetical', hidden: ['test.app3', 7] },
+      { order: 'alphabetical', hidden: [] },
+      /gallery\.hidden\.1/,
+    ],
+    [
+      'an empty package name',
+      { order: 'catalogue', hidden: [''] },
+      { order: 'catalogue', hidden: [] },
+      /gallery\.hidden\.0: a package name/,
+    ],
+    ['no choices at all', undefined, { order: 'catalogue', hidden: [] }, /gallery: not a record/],
+    [
+      'choices that are a list',
+      ['alphabetical'],
+      { order: 'catalogue', hidden: [] },
+      /gallery: not a record/,
+    ],
+  ])(
+    'keeps the arrangement from a record with %s, the faulty choice at its default, with one line and one notice',
+    async (_name, gallery, expected, reason) => {
+      const good = await goodRecord();
+      const bad = edited(good, (j) => {
+        if (gallery === undefined) delete j.gallery;
+        else j.gallery = gallery;
+      });
+      warnings.length = 0;
+      const storage = new MemoryLayoutStorage(bad);
+      const session = await start(fakeRecords(54), storage);
+      expect(session.data.appMap.get(YELLOW)![0]).toBeNull();
+      expect(squares(session.data)[1]).toBe('App 9 App 10 App 11 App 12 App 13 App 14 App 15 App 16 App 17');
+      expect({ order: session.choices.order, hidden: hiddenNames(session) }).toEqual(expected);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(/^layout gallery choices refused /);
+      expect(warnings[0]).toMatch(reason);
+      expect(session.keeper.notice).toBe(layoutNotices.choices);
+      // Put aside before the next save writes the defaults over it.
+      expect(storage.aside).toEqual(bad);
+      session.choices.setOrder('alphabetical');
+      await session.keeper.flush();
+      expect(storage.aside).toEqual(bad);
+      expect(JSON.parse(storage.saved!.text).squares.slice(9)).toEqual(JSON.parse(bad.text).squares.slice(9));
+    },
+  );
+
+  it('drops a hidden package that is no longer installed, so installed again it comes back visible', async () => {
+    const storage = new MemoryLayoutStorage();
+    const first = await start(fakeRecords(60), storage);
+    hideApp(first.data, first.choices, first.data.apps[2]!);
+    hideApp(first.data, first.choices, first.data.apps[3]!);
+    await first.keeper.flush();
+
+    const without = await start(
+      fakeRecords(60).filter((r) => r.appName !== 'App 3'),
+      storage,
+    );
+    expect(hiddenNames(without)).toEqual(['App 2']);
+    expect(without.choices.hidden).toEqual(new Set(['test.app2']));
+    without.choices.setOrder('alphabetical');
+    await without.keeper.flush();
+    expect(JSON.parse(storage.saved!.text).gallery.hidden).toEqual(['test.app2']);
+
+    const back = await start(fakeRecords(60), storage);
+    expect(hiddenNames(back)).toEqual(['App 2']);
+    expect(back.choices.visible(back.data.apps).map((a) => a.appName)).toContain('App 3');
+    // Its square stayed empty while it was hidden; coming back does not place it.
+    expect(squares(back.data)[0]).toBe('App 0 App 1 - - App 4 App 5 App 6 App 7 App 8');
+  });
+
+  it('puts no hidden app on a square, even where a record has one', async () => {
+    const good = await goodRecord();
+    const odd = edited(good, (j) => (j.gallery = { order: 'catalogue', hidden: ['test.app5'] }));
+    const storage = new MemoryLayoutStorage(odd);
+    const session = await start(fakeRecords(54), storage);
+    expect(squares(session.data)[0]).toBe('- App 1 App 2 App 3 App 4 - App 6 App 7 App 8');
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe('placing apps while some are hidden', () => {
+  it('gives a hidden app no square on a reset, the next apps moving up, and keeps the choices', async () => {
+    const storage = new MemoryLayoutStorage();
+    const { data, keeper, choices } = await start(fakeRecords(60), storage);
+    choices.setOrder('alphabetical');
+    hideApp(data, choices, data.apps[1]!);
+    hideApp(data, choices, data.apps[20]!);
+    put(data, RED, 0, null);
+    await keeper.flush();
+
+    await keeper.resetLayout();
+    expect(squares(data)[0]).toBe('App 0 App 2 App 3 App 4 App 5 App 6 App 7 App 8 App 9');
+    expect(squares(data)[2]).toBe('App 19 App 21 App 22 App 23 App 24 App 25 App 26 App 27 App 28');
+    expect(squares(data)[5]).toBe('App 47 App 48 App 49 App 50 App 51 App 52 App 53 App 54 App 55');
+    expect(choices.order).toBe('alphabetical');
+    expect(choices.hidden).toEqual(new Set(['test.app1', 'test.app20']));
+    // Written at once, so a restart finds the same: the record is not simply forgotten.
+    expect(JSON.parse(storage.saved!.text).gallery).toEqual({
+      order: 'alphabetical',
+      hidden: ['test.app1', 'test.app20'],
+    });
+    const again = await start(fakeRecords(60), storage);
+    expect(squares(again.data)).toEqual(squares(data));
+    expect(hiddenNames(again)).toEqual(['App 1', 'App 20']);
+  });
+
+  it.each<[string, number, string[], string[]]>([
+    [
+      'none hidden',
+      12,
+      [],
+      ['App 0 App 1 App 2 App 3 App 4 App 5 App 6 App 7 App 8', 'App 9 App 10 App 11 - - - - - -'],
+    ],
+    [
+      'the first hidden',
+      12,
+      ['test.app0'],
+      ['App 1 App 2 App 3 App 4 App 5 App 6 App 7 App 8 App 9', 'App 10 App 11 - - - - - - -'],
+    ],
+    ['all hidden', 3, ['test.app0', 'test.app1', 'test.app2'], ['- - - - - - - - -', '- - - - - - - - -']],
+  ])('lays the first placement out with %s', async (_name, count, hidden, faces) => {
+    const data = new AppData(new FakePlatform(fakeRecords(count)));
+    await data.loaded();
+    data.updateLayout(firstLayout(data.apps, new Set(hidden)));
+    expect(squares(data).slice(0, 2)).toEqual(faces);
   });
 });

@@ -2,15 +2,18 @@ import { Cube, type CubeState, exportCubeState, importCubeState, solvedCubeState
 import type { LayoutStorage, SavedLayout } from '../platform/port.ts';
 import type { AppData } from './appData.ts';
 import type { AppInfo } from './appInfo.ts';
+import { GalleryChoices } from './galleryChoices.ts';
 import { encodeRecord, type LayoutRecord } from './layoutRecord.ts';
 import { Notifier } from './notifier.ts';
-import { firstLayout, type Layout, reconcile } from './reconcile.ts';
+import { firstLayout, type Layout, reconcile, reconcileChoices } from './reconcile.ts';
 import { Wallpaper, WallpaperType } from './wallpaper.ts';
 
 /** The brief messages the user may see about keeping the layout, one per kind of trouble. */
 export const layoutNotices = {
   refused: 'Your saved layout could not be read, so the home screen starts afresh.',
   picture: 'The saved wallpaper photo could not be shown; the first wallpaper is back.',
+  choices:
+    'The saved gallery order or hidden apps could not be read; the gallery shows every app in the usual order.',
   storage: 'Your layout cannot be kept on this device; changes last until the launcher closes.',
 } as const;
 
@@ -18,6 +21,8 @@ export type NoticeKind = keyof typeof layoutNotices;
 
 export interface LayoutKeeperOptions {
   storage: LayoutStorage;
+  /** The gallery's order and hidden apps, kept with the arrangement (a keeper without keeps its own). */
+  choices?: GalleryChoices;
   /** True when the bytes are a picture the page can show. */
   decodes(bytes: Uint8Array): Promise<boolean>;
   /** The bytes of the picture a picked wallpaper's path shows. */
@@ -54,6 +59,7 @@ export class LayoutKeeper extends Notifier {
   confirmingReset = false;
 
   private readonly storage: LayoutStorage;
+  private readonly choices: GalleryChoices;
   private readonly decodes: (bytes: Uint8Array) => Promise<boolean>;
   private readonly readPicture: (path: string) => Promise<Uint8Array>;
   private readonly pictureUrl: (bytes: Uint8Array) => string;
@@ -81,6 +87,7 @@ export class LayoutKeeper extends Notifier {
   ) {
     super();
     this.storage = options.storage;
+    this.choices = options.choices ?? new GalleryChoices();
     this.decodes = options.decodes;
     this.readPicture = options.readPicture ?? readPictureByFetch;
     this.pictureUrl = options.pictureUrl ?? ((bytes) => URL.createObjectURL(new Blob([bytes.slice()])));
@@ -123,19 +130,25 @@ export class LayoutKeeper extends Notifier {
     this.dirty = false;
     this.cubeState = solvedCubeState();
     this.cubeGeneration++;
-    this.appData.updateLayout(firstLayout(this.appData.apps));
-    // Not saved: the record is forgotten below, and this arrangement is what a start without one gives.
+    // The gallery's order and hidden apps are the user's own choices, with their own way back:
+    // they stay, and a hidden app gets no square.
+    this.appData.updateLayout(firstLayout(this.appData.apps, this.choices.hidden));
+    // Not saved by the timer: the record is forgotten, or written at once with the choices, below.
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.dirty = false;
     this.notify();
     if (this.phase === 'starting') return;
-    const cleared = this.writing.then(() => this.storage.clear());
-    this.writing = cleared.catch(() => {});
+    const { order, hidden } = this.choices;
+    const fresh = this.record();
+    // With the choices at their defaults this is what a start without a record gives.
+    const forget = order === 'catalogue' && hidden.size === 0;
+    const written = this.writing.then(() => (forget ? this.storage.clear() : this.storage.save(fresh)));
+    this.writing = written.catch(() => {});
     try {
-      await cleared;
-      // What stands now is the first arrangement: nothing to save until the user changes it.
-      this.lastSaved = this.record();
+      await written;
+      // Nothing to save until the user changes something.
+      this.lastSaved = fresh;
       if (this.phase === 'off') this.phase = 'keeping';
     } catch (error) {
       this.trouble('storage', `layout storage could not forget the record ${String(error)}`);
@@ -153,6 +166,7 @@ export class LayoutKeeper extends Notifier {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.appData.removeListener(this.onStoreChange);
+    this.choices.removeListener(this.onStoreChange);
     super.dispose();
   }
 
@@ -203,17 +217,25 @@ export class LayoutKeeper extends Notifier {
           // Checked beside the start, not before it: a photo that shows is by far the usual case.
           this.pictureCheck = this.checkPicture(saved, record.picture, url);
         }
-        layout = reconcile(record, apps, url);
+        const choices = reconcileChoices(record.choices, apps);
+        this.choices.restore(choices);
+        layout = reconcile(record, apps, url, this.choices.hidden);
         // Saved again only once it differs, by a change or by apps gone meanwhile.
         this.lastSaved = saved;
         this.cubeState = record.cube;
         this.cubeGeneration++;
+        if (record.choicesFault !== null) {
+          // The next save writes the defaults: the record goes aside first, as it was.
+          this.trouble('choices', `layout gallery choices refused ${record.choicesFault}`);
+          await this.storage.keepAside(saved).catch(() => {});
+        }
         this.phase = 'keeping';
         this.notify();
         break;
       }
     }
     this.appData.addListener(this.onStoreChange);
+    this.choices.addListener(this.onStoreChange);
     return layout;
   }
 
@@ -315,6 +337,7 @@ export class LayoutKeeper extends Notifier {
       currentWallpaper,
       cube: this.cubeState,
       picture,
+      choices: this.choices.saved(),
     });
   }
 

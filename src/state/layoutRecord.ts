@@ -2,10 +2,14 @@ import { type CubeState, FaceColor } from '../model';
 import type { SavedLayout } from '../platform/port.ts';
 import { type AppMap, type ColorMap, SLOTS_PER_FACE, STICKER_COLORS } from './appData.ts';
 import type { AppInfo } from './appInfo.ts';
+import type { SavedChoices } from './galleryChoices.ts';
 import { Wallpaper, WallpaperType } from './wallpaper.ts';
 
-/** The version this build writes. A record of a higher one comes from a newer build. */
-export const LAYOUT_VERSION = 1;
+/**
+ * The version this build writes. A record of a higher one comes from a newer build. Version 1
+ * had no gallery choices; it is still read, as the catalogue's order with nothing hidden.
+ */
+export const LAYOUT_VERSION = 2;
 /** `wallpaper.current` of a record whose wallpaper is the picked photo. */
 export const PICKED = 'picked';
 
@@ -27,6 +31,15 @@ export interface LayoutRecord {
   /** The picked photo's bytes when the list holds one. */
   readonly picture: Uint8Array | null;
   readonly cube: CubeState;
+  /** The gallery's order and hidden packages, as kept (not yet laid over the installed apps). */
+  readonly choices: SavedChoices;
+  /** Why the kept choices could not be used and the defaults stand instead, or null. */
+  readonly choicesFault: string | null;
+}
+
+/** The gallery's choices at a first start, and of a record that kept none. */
+export function defaultChoices(): SavedChoices {
+  return { order: 'catalogue', hidden: [] };
 }
 
 /** Why a record was refused: not JSON, of a newer build, or not what this build writes. */
@@ -55,6 +68,7 @@ export interface LayoutParts {
   readonly cube: CubeState;
   /** The bytes of the picked photo in `wallpapers`, when there is one. */
   readonly picture: Uint8Array | null;
+  readonly choices: SavedChoices;
 }
 
 /** The record for the arrangement as it stands: a JSON text and the picked photo's bytes. */
@@ -85,6 +99,7 @@ export function encodeRecord(parts: LayoutParts): SavedLayout {
     colors,
     wallpaper: { current: currentWallpaper, picked },
     cube: parts.cube.map(({ position, turn }) => ({ position, turn })),
+    gallery: { order: parts.choices.order, hidden: parts.choices.hidden },
   });
   return { text, picture: picked ? parts.picture : null };
 }

@@ -1,7 +1,15 @@
 import * as v from 'valibot';
 import { checkCubeState, FaceColor } from '../model';
 import type { SavedLayout } from '../platform/port.ts';
-import { builtInPaths, type DecodedRecord, LAYOUT_VERSION, PICKED, SQUARES } from './layoutRecord.ts';
+import { type GalleryOrder, galleryOrders, type SavedChoices } from './galleryChoices.ts';
+import {
+  builtInPaths,
+  type DecodedRecord,
+  defaultChoices,
+  LAYOUT_VERSION,
+  PICKED,
+  SQUARES,
+} from './layoutRecord.ts';
 
 // Loaded only when there is a record to read back, so a start without one carries none of it.
 
@@ -11,8 +19,7 @@ const colourEntries = Object.fromEntries(FaceColor.values.map((c) => [c.name, co
   typeof colour
 >;
 
-const recordSchema = v.strictObject({
-  version: v.literal(LAYOUT_VERSION),
+const arrangement = {
   squares: v.pipe(
     v.array(
       v.nullable(
@@ -36,7 +43,36 @@ const recordSchema = v.strictObject({
       turn: v.array(v.number()),
     }),
   ),
-});
+};
+
+// Version 1 kept the arrangement only. The gallery's part of version 2 is checked on its own
+// (below), so a fault there costs the choices, never the arrangement.
+const recordSchema = v.variant('version', [
+  v.strictObject({ version: v.literal(1), ...arrangement }),
+  v.strictObject({ version: v.literal(2), ...arrangement, gallery: v.optional(v.unknown()) }),
+]);
+
+const orderSchema = v.picklist(galleryOrders);
+const hiddenSchema = v.array(v.pipe(v.string(), v.nonEmpty('a package name expected')));
+
+/** The kept gallery choices, each falling back to its default on its own, and what was wrong. */
+function checkChoices(gallery: unknown): { choices: SavedChoices; fault: string | null } {
+  const fallback = defaultChoices();
+  if (typeof gallery !== 'object' || gallery === null || Array.isArray(gallery)) {
+    return { choices: fallback, fault: 'gallery: not a record' };
+  }
+  const kept = gallery as Record<string, unknown>;
+  const faults: string[] = [];
+  let order: GalleryOrder = fallback.order;
+  const orderRead = v.safeParse(orderSchema, kept.order);
+  if (orderRead.success) order = orderRead.output;
+  else faults.push(`gallery.order: ${issueText(orderRead.issues)}`);
+  let hidden: readonly string[] = fallback.hidden;
+  const hiddenRead = v.safeParse(hiddenSchema, kept.hidden);
+  if (hiddenRead.success) hidden = [...new Set(hiddenRead.output)];
+  else faults.push(`gallery.hidden${issueText(hiddenRead.issues, true)}`);
+  return { choices: { order, hidden }, fault: faults.length === 0 ? null : faults.join('; ') };
+}
 
 const versionSchema = v.object({ version: v.pipe(v.number(), v.integer(), v.minValue(1)) });
 
@@ -56,6 +92,10 @@ export function decodeRecord(saved: SavedLayout): DecodedRecord {
   const parsed = v.safeParse(recordSchema, json);
   if (!parsed.success) return { ok: false, fault: 'invalid', reason: issueText(parsed.issues) };
   const { squares, colors, wallpaper, cube } = parsed.output;
+  const { choices, fault: choicesFault } =
+    parsed.output.version === 1
+      ? { choices: defaultChoices(), fault: null }
+      : checkChoices(parsed.output.gallery);
   const cubeProblem = checkCubeState(cube);
   if (cubeProblem !== null) return { ok: false, fault: 'invalid', reason: `cube: ${cubeProblem}` };
   if (wallpaper.current === PICKED && !wallpaper.picked) {
@@ -72,13 +112,17 @@ export function decodeRecord(saved: SavedLayout): DecodedRecord {
       currentWallpaper: wallpaper.current,
       picture: wallpaper.picked ? saved.picture : null,
       cube,
+      choices,
+      choicesFault,
     },
   };
 }
 
-function issueText(issues: readonly v.BaseIssue<unknown>[]): string {
+/** The first issue as `path: message`; `nested` gives `.path: message` or `: message` to append to a path. */
+function issueText(issues: readonly v.BaseIssue<unknown>[], nested = false): string {
   const first = issues[0];
-  if (!first) return 'not a layout';
+  if (!first) return nested ? ': not valid' : 'not a layout';
   const path = v.getDotPath(first);
+  if (nested) return path ? `.${path}: ${first.message}` : `: ${first.message}`;
   return path ? `${path}: ${first.message}` : first.message;
 }

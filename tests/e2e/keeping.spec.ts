@@ -363,3 +363,89 @@ test.describe('keeping the arrangement', () => {
     expect(new Set(await faceBackgrounds(first, 'RED'))).toEqual(new Set([red]));
   });
 });
+
+/** Hides an app through its gallery tile's popup (a long press, then "Hide"). */
+async function hideFromGallery(page: Page, name: string): Promise<void> {
+  const tile = region(page, 'gallery').locator('.gallery-all').getByRole('button', { name, exact: true });
+  const box = (await tile.locator('.gallery-icon').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const hide = page.locator('.popup-box').getByRole('button', { name: 'Hide' });
+  await expect(hide).toBeVisible();
+  await page.mouse.up();
+  await hide.click();
+  await expect(tile).toHaveCount(0);
+}
+
+/** The gallery's tiles as they stand, first to last (the rows drawn near the top). */
+function galleryNames(page: Page): Promise<string[]> {
+  return region(page, 'gallery')
+    .locator('.gallery-all .gallery-item')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
+test.describe('keeping the gallery choices', () => {
+  test('the A–Z order and a hidden app come back after a reload, the app still off the cube', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const gallery = region(page, 'gallery');
+    const order = gallery.getByRole('button', { name: 'A–Z order' });
+    await order.click();
+    await expect(order).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('.face-square[aria-label="Camera"]')).toHaveCount(1);
+    await hideFromGallery(page, 'Camera');
+    await expect(page.locator('.face-square[aria-label="Camera"]')).toHaveCount(0);
+    const arranged = await cubeSnapshot(page);
+    const listed = await galleryNames(page);
+    expect(listed).toEqual([...listed].sort((a, b) => a.localeCompare(b, 'en-US')));
+    await expect
+      .poll(async () => JSON.parse((await storedText(page)) ?? '{}').gallery)
+      .toEqual({ order: 'alphabetical', hidden: ['com.parvolo.demo.camera'] });
+
+    await page.reload();
+    await expect(page.locator('.cube-square')).toHaveCount(156);
+    await waitForMiddle(page);
+    await expect(order).toHaveAttribute('aria-pressed', 'true');
+    await expect(gallery.getByRole('slider', { name: 'Letter index' })).toBeVisible();
+    expect(await galleryNames(page)).toEqual(listed);
+    await expect(
+      gallery.locator('.gallery-all').getByRole('button', { name: 'Camera', exact: true }),
+    ).toHaveCount(0);
+    expect(await cubeSnapshot(page)).toEqual(arranged);
+    await expect(page.locator('.face-square[aria-label="Camera"]')).toHaveCount(0);
+    await expect(notice(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('choices-after-reload.png') });
+
+    await gallery.getByRole('button', { name: 'Hidden apps' }).click();
+    const view = gallery.getByRole('region', { name: 'Hidden apps' });
+    await expect(view.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
+  });
+
+  test('"Reset layout" places no hidden app and keeps the choices', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await hideFromGallery(page, 'Camera');
+    await expect.poll(() => storedText(page)).toContain('"hidden":["com.parvolo.demo.camera"]');
+
+    await pressAction(page, 'Menu down');
+    await pressAction(page, 'Reset layout');
+    await page
+      .getByRole('alertdialog', { name: 'Reset layout?' })
+      .getByRole('button', { name: 'Reset', exact: true })
+      .click();
+    // Every square holds an app again, Camera on none: the apps after it moved up one square.
+    await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
+    await expect(page.locator('.face-square[aria-label="Camera"]')).toHaveCount(0);
+    const placed = await cubeSnapshot(page);
+    await expect.poll(() => storedText(page)).toContain('"hidden":["com.parvolo.demo.camera"]');
+
+    await page.reload();
+    await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
+    expect(await cubeSnapshot(page)).toEqual(placed);
+    await expect(page.locator('.face-square[aria-label="Camera"]')).toHaveCount(0);
+    await waitForMiddle(page);
+    await expect(region(page, 'gallery').getByRole('button', { name: 'Hidden apps' })).toBeVisible();
+  });
+});
