@@ -1,14 +1,44 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { securityHeaders } from './scripts/security-headers.ts';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   // Relative asset paths, so the built launcher works from any folder or sub-path.
   base: './',
+  define: {
+    // Which build is running, for support questions and for telling two builds apart.
+    __PARVOLO_BUILD__: JSON.stringify(process.env.PARVOLO_BUILD ?? version),
+  },
   resolve: {
     alias: [
       { find: /^three$/, replacement: fileURLToPath(new URL('./scripts/three-math.js', import.meta.url)) },
     ],
   },
+  plugins: [
+    VitePWA({
+      // Our own worker (src/sw.ts) with the build's file list written into it.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The page registers it itself (src/main.tsx), and the manifest lives in public/.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,svg,jpg,png,webmanifest}'],
+        // Vite puts an 8-character content hash in every bundled file's name.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -17,9 +47,12 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 4173,
     strictPort: true,
+    headers: securityHeaders,
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // A focused test left in by mistake must fail CI rather than silently skip the rest.
+    allowOnly: !process.env.CI,
   },
 });
