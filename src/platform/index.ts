@@ -36,6 +36,7 @@ export async function startPlatform(
     const token = servedToken(document);
     if (token) return mountLinuxPlatform(container, token);
   }
-  const { mountSimulatedPhone, parseAppCount } = await import('./simulated/index.ts');
-  return mountSimulatedPhone(container, { apps: parseAppCount(search) });
+  const { mountSimulatedPhone, readAppCount } = await import('./simulated/index.ts');
+  const { count, notice } = readAppCount(search);
+  return mountSimulatedPhone(container, { apps: count, ...(notice ? { notice } : {}) });
 }

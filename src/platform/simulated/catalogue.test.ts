@@ -1,22 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_APP_COUNT, demoApp, ICON_LOOK_COUNT, MAX_APP_COUNT, parseAppCount } from './catalogue.ts';
+import {
+  DEFAULT_APP_COUNT,
+  demoApp,
+  ICON_LOOK_COUNT,
+  MAX_APP_COUNT,
+  parseAppCount,
+  readAppCount,
+} from './catalogue.ts';
 
-describe('parseAppCount', () => {
+describe('the app count in the address', () => {
   it.each([
-    ['', DEFAULT_APP_COUNT],
-    ['?apps=', DEFAULT_APP_COUNT],
-    ['?apps=abc', DEFAULT_APP_COUNT],
-    ['?apps=NaN', DEFAULT_APP_COUNT],
-    ['?apps=0', 0],
-    ['?apps=10', 10],
-    ['?apps=5000', 5000],
-    ['?apps=12.9', 12],
-    ['?apps=-4', 0],
-    ['?apps=1e9', MAX_APP_COUNT],
-    ['?apps=Infinity', MAX_APP_COUNT],
-    ['?x=1&apps=%2033%20', 33],
-  ])('%s gives %i', (search, expected) => {
-    expect(parseAppCount(search)).toBe(expected);
+    ['', DEFAULT_APP_COUNT, false],
+    ['?apps=', DEFAULT_APP_COUNT, false],
+    ['?apps=abc', DEFAULT_APP_COUNT, true],
+    ['?apps=NaN', DEFAULT_APP_COUNT, true],
+    ['?apps=0', 0, false],
+    ['?apps=1', 1, false],
+    ['?apps=5000', 5000, false],
+    ['?apps=10000', 10_000, false],
+    ['?apps=10001', MAX_APP_COUNT, true],
+    ['?apps=12.9', 12, true],
+    ['?apps=-3', 0, true],
+    ['?apps=1e9', MAX_APP_COUNT, true],
+    ['?apps=Infinity', MAX_APP_COUNT, true],
+    ['?x=1&apps=%2033%20', 33, false],
+  ])('%s gives %i apps, told: %s', (search, count, told) => {
+    const request = readAppCount(search);
+    expect(request.count).toBe(count);
+    expect(parseAppCount(search)).toBe(count);
+    expect(request.notice !== null).toBe(told);
+  });
+
+  it('names the limit and what it shows instead, and keeps a long value short', () => {
+    expect(readAppCount('?apps=1e9').notice).toBe(
+      'apps=1e9 is not a whole number from 0 to 10,000: showing 10,000 apps',
+    );
+    expect(readAppCount(`?apps=${'9'.repeat(400)}`).notice).toMatch(/^apps=9{20}… is not/);
   });
 });
 

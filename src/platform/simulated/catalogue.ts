@@ -125,8 +125,11 @@ const baseApps: [string, GlyphName][] = [
 ];
 
 export const DEFAULT_APP_COUNT = 60;
-/** More than any phone holds; keeps a mistyped URL from hanging the page. */
-export const MAX_APP_COUNT = 20_000;
+/**
+ * More than any phone holds, and about as many as the page starts with in a few seconds; keeps a
+ * mistyped URL from hanging the page. The README states it.
+ */
+export const MAX_APP_COUNT = 10_000;
 
 /** How many icon looks there are; app n ≥ 60 looks like app n mod this. */
 export const ICON_LOOK_COUNT = 180;
@@ -153,13 +156,35 @@ const lightBackgrounds = new Set(['#C0CA33', '#FDD835', '#FFB300']);
 const shapes: IconShape[] = ['circle', 'rounded', 'squircle', 'square'];
 const sizes = [48, 72, 96, 128, 144, 192];
 
-/** The number of demo apps asked for by `?apps=N`: whole, clamped to 0…MAX, else the default. */
-export function parseAppCount(search: string): number {
+/** The demo apps asked for by `?apps=N`, and what to tell the user when N could not be used as given. */
+export interface AppCountRequest {
+  count: number;
+  notice: string | null;
+}
+
+/**
+ * Reads `?apps=N`: a whole number from 0 to MAX_APP_COUNT. A fraction is rounded down and a
+ * number out of range brought into it; anything else gives the default. Each change is told.
+ */
+export function readAppCount(search: string): AppCountRequest {
   const raw = new URLSearchParams(search).get('apps');
-  if (raw === null || raw.trim() === '') return DEFAULT_APP_COUNT;
+  if (raw === null || raw.trim() === '') return { count: DEFAULT_APP_COUNT, notice: null };
   const value = Number(raw);
-  if (!Number.isFinite(value)) return value > 0 ? MAX_APP_COUNT : DEFAULT_APP_COUNT;
-  return Math.min(MAX_APP_COUNT, Math.max(0, Math.floor(value)));
+  const limit = MAX_APP_COUNT.toLocaleString('en-US');
+  const count = Number.isNaN(value)
+    ? DEFAULT_APP_COUNT
+    : Math.min(MAX_APP_COUNT, Math.max(0, Number.isFinite(value) ? Math.floor(value) : value));
+  if (count === value) return { count, notice: null };
+  const shown = raw.length > 20 ? `${raw.slice(0, 20)}…` : raw;
+  return {
+    count,
+    notice: `apps=${shown} is not a whole number from 0 to ${limit}: showing ${count.toLocaleString('en-US')} apps`,
+  };
+}
+
+/** The number of demo apps asked for by `?apps=N` (see readAppCount). */
+export function parseAppCount(search: string): number {
+  return readAppCount(search).count;
 }
 
 // Worked out once each: a catalogue of thousands asks for the same 180 looks and 60 names again

@@ -30,6 +30,8 @@ export interface SimulatedPhoneOptions {
   apps?: number;
   /** Answer times of the package manager (default: those of a phone). */
   timing?: DeviceTiming;
+  /** Shown briefly at start, e.g. when the address asked for an app count that cannot be used. */
+  notice?: string;
 }
 
 export interface SimulatedPhone {
@@ -141,6 +143,7 @@ export function mountSimulatedPhone(
   container.classList.add('sim-host');
   container.append(phone);
   window.__parvoloSim = { device, platform };
+  if (options.notice) screens.toast(options.notice);
 
   return {
     platform,
