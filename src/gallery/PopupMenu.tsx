@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { messages } from '../state';
 import { Icon, useGestures } from '../toolkit';
@@ -107,9 +107,23 @@ function PopupLayer({
     if (popup.focusFirst) boxRef.current?.querySelector<HTMLElement>('.popup-entry')?.focus();
   }, [place, popup]);
 
+  // Escape closes the popup wherever the focus is: after a long press it stays on the tile.
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  // The popup is drawn in the floating layer, but in React's tree it sits inside the tile: a
+  // click or key on an entry must not go on to the tile, which would launch the app as well.
   const onKeyDown = (event: KeyboardEvent) => {
+    event.stopPropagation();
     if (event.key === 'Escape') {
-      event.stopPropagation();
+      event.preventDefault();
       onClose();
     }
   };
@@ -126,6 +140,8 @@ function PopupLayer({
         role="toolbar"
         aria-label={messages().text.appActions}
         onKeyDown={onKeyDown}
+        onKeyUp={stopHere}
+        onClick={stopHere}
         style={{
           position: 'absolute',
           left: place?.x ?? 0,
@@ -157,6 +173,8 @@ function PopupLayer({
     </div>
   );
 }
+
+const stopHere = (event: SyntheticEvent) => event.stopPropagation();
 
 function PopupEntryView({
   popup,
