@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { FaceColor } from '../model';
-import { AppData, AppInfo, MenuState, messages } from '../state';
+import { AppData, AppInfo, displayName, MenuState, messages } from '../state';
 import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
@@ -144,13 +144,13 @@ function FaceSquare({
       data-slot={slot}
       {...(app && editing
         ? // While editing the square holds its remove button and launches nothing: a named group.
-          { role: 'group', 'aria-label': app.appName }
+          { role: 'group', 'aria-label': displayName(app) }
         : {})}
       {...(app && !editing
         ? {
             role: 'button',
             tabIndex: 0,
-            'aria-label': app.appName,
+            'aria-label': displayName(app),
             onKeyDown: (event: KeyboardEvent) => {
               // Keys pressed on the remove control are its own.
               if (event.target !== event.currentTarget) return;
@@ -160,6 +160,7 @@ function FaceSquare({
             },
           }
         : {})}
+      data-package={app?.packageName}
       style={{
         ...placed(side),
         background: argbToCss(color),
@@ -168,7 +169,7 @@ function FaceSquare({
       }}
     >
       {shown && <AppIcon app={shown} tint={color} side={Math.max(1, side - 2)} />}
-      {!hovering && app && editing && <RemoveControl name={app.appName} onRemove={remove} side={side} />}
+      {!hovering && app && editing && <RemoveControl name={displayName(app)} onRemove={remove} side={side} />}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppData, type AppInfo, GalleryChoices, hideApp } from '../state';
+import { AppData, type AppInfo, displayName, GalleryChoices, hideApp } from '../state';
 import { dragDrop, rafFrameClock, useGestures, useProvided } from '../toolkit';
 import { tileGap } from './gridLayout';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
@@ -64,7 +64,7 @@ export const GalleryItem = memo(function GalleryItem({
       type="button"
       className="gallery-item"
       data-package={appInfo.packageName}
-      aria-label={appInfo.appName || appInfo.packageName}
+      aria-label={displayName(appInfo)}
       // Pointer taps arrive through the gesture bindings; a click without a pointer is the keyboard's.
       onClick={(e) => {
         if (e.detail === 0) logic.launch();
@@ -99,7 +99,7 @@ export const GalleryItem = memo(function GalleryItem({
         className="gallery-name"
         style={{ ...nameStyle, fontSize: nameFontSize(height, g) }}
       >
-        {appInfo.appName}
+        {displayName(appInfo)}
       </span>
       {popup && (
         <PopupPortal

@@ -27,3 +27,11 @@ export class AppInfo {
     return `AppInfo(${this.packageName})`;
   }
 }
+
+/**
+ * The name the launcher shows and announces for an app, the same on the cube and in the gallery:
+ * its own name, or its package name when the name is empty or only blanks.
+ */
+export function displayName(app: Pick<AppInfo, 'appName' | 'packageName'>): string {
+  return app.appName.trim() === '' ? app.packageName : app.appName;
+}

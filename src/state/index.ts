@@ -1,6 +1,6 @@
 export type { AppMap, ColorMap, FaceSlots } from './appData.ts';
 export { AppData, defaultColorMap, SLOTS_PER_FACE, STICKER_COLORS } from './appData.ts';
-export { AppInfo } from './appInfo.ts';
+export { AppInfo, displayName } from './appInfo.ts';
 export type { EventType } from './eventBus.ts';
 export { EventBus } from './eventBus.ts';
 export { ResetCubeAndRotateToEditEvent, RotateToEditEvent } from './events.ts';

@@ -182,6 +182,21 @@ export class SimulatedDevice {
     return this.install({ ...base, appName, packageName: `com.parvolo.demo.longname${n + 1}` });
   }
 
+  /**
+   * Installs an app with the name and package given, with the next demo app's icon (or bytes
+   * that are no picture): for trying names and packages a store would never let through.
+   */
+  installWith(appName: string, packageName?: string, brokenIcon = false): DeviceApp {
+    const n = this.nextDemo++;
+    const base = this.fromDemo(demoApp(n));
+    return this.install({
+      ...base,
+      appName,
+      packageName: packageName ?? `com.parvolo.demo.named${n + 1}`,
+      ...(brokenIcon ? { icon: Promise.resolve(brokenIconBytes) } : {}),
+    });
+  }
+
   /** Removes the most recently installed app at once and reports it; null when none is left. */
   uninstallLast(): DeviceApp | null {
     const last = this.installed.at(-1);

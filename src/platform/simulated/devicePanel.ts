@@ -58,6 +58,7 @@ export class DevicePanel {
         }),
         button('Install broken-icon app', () => say(`Installed ${device.installBrokenIcon().appName}`)),
         button('Install long-name app', () => say(`Installed ${device.installLongName().packageName}`)),
+        button('Install nameless app', () => say(`Installed ${device.installWith('').packageName}`)),
       ),
       el('h3', {}, 'One app'),
       this.select,
