@@ -1,8 +1,9 @@
 import photoSvg from '@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw';
 import brokenSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AppData, MenuState, messages, type Wallpaper, WallpaperType } from '../state';
 import { argbToCss, Icon, symbolShape, useProvided, useWatch } from '../toolkit';
+import { canShowPicture } from './pictureCheck';
 import { wallpaperLabels, wallpaperSrc, withPickedWallpaper } from './wallpaperList';
 import './pickers.css';
 
@@ -15,6 +16,10 @@ const photoIconSize = 120;
 const currentFill = argbToCss(((77 << 24) | 0x673ab7) >>> 0);
 const otherFill = argbToCss(((153 << 24) | 0xffffff) >>> 0);
 const iconColor = 'rgb(0 0 0 / 0.6)';
+/** Told when a picked file turns out to be no picture; the wallpaper in use stays. */
+export const unusablePictureText = 'This picture cannot be shown';
+/** How long that word stays, in ms. */
+const noticeMs = 3000;
 
 // Stable React keys by identity: wallpapers are records compared by identity, two may share a path.
 const keys = new WeakMap<Wallpaper, number>();
@@ -67,6 +72,12 @@ export const WallpaperPicker = memo(function WallpaperPicker() {
   // One photo gallery request at a time: a second answer would put the picture in twice and
   // open the strip again right after the first closed it.
   const picking = useRef(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(null), noticeMs);
+    return () => clearTimeout(timer);
+  }, [notice]);
 
   const pickFromGallery = async () => {
     if (picking.current) return;
@@ -78,6 +89,12 @@ export const WallpaperPicker = memo(function WallpaperPicker() {
       picking.current = false;
     }
     if (!picked || typeof picked.path !== 'string' || picked.path === '') return;
+    // Taking a file that does not decode would lose the wallpaper in use for a plain panel.
+    if (!(await canShowPicture(picked.path))) {
+      if (picked.path.startsWith('blob:')) URL.revokeObjectURL(picked.path);
+      setNotice(unusablePictureText);
+      return;
+    }
     const before = appData.wallpapers;
     const wallpapers = withPickedWallpaper(before, picked.path);
     appData.updateWallpapers(wallpapers);
@@ -97,30 +114,35 @@ export const WallpaperPicker = memo(function WallpaperPicker() {
 
   const labels = wallpaperLabels(appData.wallpapers);
   return (
-    <ul className="wallpaper-picker" aria-label={messages().text.wallpapers}>
-      {appData.wallpapers.map((wallpaper, index) => {
-        const current = wallpaper === appData.currentWallpaper;
-        const isEntry = wallpaper.type === WallpaperType.gallery_entry;
-        return (
-          <li key={keyOf(wallpaper)} className="wallpaper-item">
-            <button
-              type="button"
-              className="wallpaper-entry"
-              aria-label={labels[index]}
-              aria-pressed={isEntry ? undefined : current}
-              data-type={wallpaper.type.name}
-              style={{ background: current ? currentFill : otherFill }}
-              onClick={() => choose(wallpaper)}
-            >
-              {isEntry ? (
-                <Icon shape={photoShape} size={photoIconSize} color={iconColor} />
-              ) : (
-                <WallpaperThumb src={wallpaperSrc(wallpaper)} />
-              )}
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <>
+      <ul className="wallpaper-picker" aria-label={messages().text.wallpapers}>
+        {appData.wallpapers.map((wallpaper, index) => {
+          const current = wallpaper === appData.currentWallpaper;
+          const isEntry = wallpaper.type === WallpaperType.gallery_entry;
+          return (
+            <li key={keyOf(wallpaper)} className="wallpaper-item">
+              <button
+                type="button"
+                className="wallpaper-entry"
+                aria-label={labels[index]}
+                aria-pressed={isEntry ? undefined : current}
+                data-type={wallpaper.type.name}
+                style={{ background: current ? currentFill : otherFill }}
+                onClick={() => choose(wallpaper)}
+              >
+                {isEntry ? (
+                  <Icon shape={photoShape} size={photoIconSize} color={iconColor} />
+                ) : (
+                  <WallpaperThumb src={wallpaperSrc(wallpaper)} />
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <p className="wallpaper-notice" role="status" hidden={notice === null}>
+        {notice}
+      </p>
+    </>
   );
 });

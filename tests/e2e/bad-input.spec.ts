@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { region, settle, waitForMiddle } from './support';
+
+const sunset = join(import.meta.dirname, 'fixtures', 'sunset.jpg');
 
 // Input the launcher does not choose, answered soundly: a clear word or a safe fallback, never a
 // crash. Each row is one kind of bad input on the simulated phone.
@@ -117,4 +123,117 @@ test.describe('app names', () => {
       'Remove com.parvolo.test.nameless',
     );
   });
+});
+
+/** A PNG of one colour, `width` × `height`, made here so the repository need not carry it. */
+function plainPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0x26, 0xa6, 0x9a], 1 + x * 3);
+  const rows = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const scriptedSvg = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160">' +
+    '<script>window.top.__svgRan = true; document.title = "ran"</script>' +
+    '<rect width="120" height="160" fill="#ff7043"/></svg>',
+);
+
+test.describe('a picked wallpaper file', () => {
+  test.describe.configure({ timeout: 90_000 });
+  const wallpaper = (page: Page) => page.locator('img.wallpaper');
+  const strip = (page: Page) => page.getByRole('list', { name: 'Wallpapers', includeHidden: true });
+  const entries = (page: Page) => strip(page).getByRole('button', { includeHidden: true });
+
+  async function pressAction(page: Page, name: string): Promise<void> {
+    const button = page.getByRole('toolbar', { name: 'Actions' }).getByRole('button', { name, exact: true });
+    if (!(await button.isVisible())) await page.getByRole('button', { name: 'More actions' }).click();
+    await button.click();
+  }
+
+  async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await expect(region(page, 'wallpaper-picker')).not.toHaveAttribute('data-top', '760');
+    await settle(page);
+    const chooser = page.waitForEvent('filechooser');
+    await entries(page).last().click();
+    await (await chooser).setFiles(file);
+  }
+
+  for (const [kind, file, usable] of [
+    ['an empty .png', { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }, false],
+    [
+      'a text file named .jpg',
+      { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture, just words') },
+      false,
+    ],
+    [
+      'a PNG cut short',
+      { name: 'cut.png', mimeType: 'image/png', buffer: plainPng(64, 64).subarray(0, 40) },
+      false,
+    ],
+    ['a 40-megapixel PNG', { name: 'huge.png', mimeType: 'image/png', buffer: plainPng(8000, 5000) }, true],
+    ['an SVG with a script', { name: 'scripted.svg', mimeType: 'image/svg+xml', buffer: scriptedSvg }, true],
+  ] as const) {
+    test(`${kind} is ${usable ? 'taken, and nothing in it runs' : 'refused with a word, and the wallpaper in use stays'}`, async ({
+      page,
+    }) => {
+      await page.goto('./');
+      await expect(page.locator('.cube-square')).toHaveCount(156);
+      await waitForMiddle(page);
+      await pressAction(page, 'Menu down');
+      await pressAction(page, 'Wallpaper');
+      // A picture of the user's own is in use first: it is what a bad file must not cost them.
+      await pick(page, { name: 'sunset.jpg', mimeType: 'image/jpeg', buffer: readFileSync(sunset) });
+      await expect(wallpaper(page)).toHaveAttribute('src', /^blob:/);
+      const inUse = await wallpaper(page).getAttribute('src');
+      await pressAction(page, 'Wallpaper');
+
+      await pick(page, file);
+      if (usable) {
+        await expect(wallpaper(page)).not.toHaveAttribute('src', inUse ?? '');
+        await expect(wallpaper(page)).toHaveJSProperty('complete', true);
+        expect(await wallpaper(page).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+          0,
+        );
+        await expect(entries(page)).toHaveCount(6);
+        expect(
+          await page.evaluate(() => (window as Window & { __svgRan?: boolean }).__svgRan),
+        ).toBeUndefined();
+        await expect(page).toHaveTitle('parvolo');
+      } else {
+        await expect(
+          page.getByRole('status').filter({ hasText: 'This picture cannot be shown' }),
+        ).toBeVisible();
+        await expect(wallpaper(page)).toHaveAttribute('src', inUse ?? '');
+        await expect(wallpaper(page)).toHaveJSProperty('complete', true);
+        // The strip still holds the picture in use, marked, and stays open for another try.
+        await expect(entries(page)).toHaveCount(6);
+        await expect(entries(page).first()).toHaveAttribute('aria-pressed', 'true');
+        await expect(entries(page).first().locator('[data-missing="true"]')).toHaveCount(0);
+        await expect(region(page, 'wallpaper-picker')).not.toHaveAttribute('data-top', '760');
+        await expect(page.getByRole('status').filter({ hasText: 'This picture cannot be shown' })).toBeHidden(
+          {
+            timeout: 6000,
+          },
+        );
+      }
+    });
+  }
 });

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
@@ -202,28 +201,6 @@ test.describe('wallpaper picker', () => {
     expect(await names(page)).toEqual(builtInNames);
     await expect(wallpaper(page)).toHaveAttribute('src', './assets/images/wallpaper_01.jpg');
     expect((await regionBox(page, 'wallpaper-picker')).top).toBeCloseTo(stripTop, 1);
-  });
-
-  test('a file posing as a picture leaves the blue panel behind the screen and a stand-in in the strip', async ({
-    page,
-  }) => {
-    await openWallpaperPicker(page);
-    const buffer = readFileSync(notes);
-    await pickFromGallery(page, { name: 'holiday.jpg', mimeType: 'image/jpeg', buffer });
-    await expect(region(page, 'wallpaper-picker')).toHaveAttribute('data-top', String(H));
-    // Nothing covers the page panel now.
-    await expect(wallpaper(page)).toHaveCount(0);
-    await expect(page.locator('.page')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
-
-    await pressAction(page, 'Wallpaper');
-    await expect(entries(page)).toHaveCount(6);
-    const stand = entries(page).first().locator('[data-missing="true"]');
-    await expect(stand).toBeVisible();
-    expect((await stand.boundingBox())!.height).toBeCloseTo(stripHeight - 40, 1);
-    expect(await pressed(page)).toEqual(['true', 'false', 'false', 'false', 'false', null]);
-    // The shipped pictures still work.
-    await entries(page).nth(1).click();
-    await expect(wallpaper(page)).toHaveAttribute('src', './assets/images/wallpaper_01.jpg');
   });
 });
 
