@@ -36,7 +36,13 @@ export async function startPlatform(
     const token = servedToken(document);
     if (token) return mountLinuxPlatform(container, token);
   }
-  const { mountSimulatedPhone, readAppCount } = await import('./simulated/index.ts');
+  const { mountSimulatedPhone, readAppCount, timingFromAddress } = await import('./simulated/index.ts');
   const { count, notice } = readAppCount(search);
-  return mountSimulatedPhone(container, { apps: count, ...(notice ? { notice } : {}) });
+  // `?seed=N` makes the phone's answer times repeatable, for replaying a run of random use.
+  const timing = timingFromAddress(search);
+  return mountSimulatedPhone(container, {
+    apps: count,
+    ...(notice ? { notice } : {}),
+    ...(timing ? { timing } : {}),
+  });
 }

@@ -6,6 +6,8 @@ import {
   instantTiming,
   SimulatedDevice,
   type SystemScreens,
+  seededTiming,
+  timingFromAddress,
   UNKNOWN_PACKAGE,
 } from './device.ts';
 import { brokenIconBytes, type IconMaker } from './icons.ts';
@@ -205,5 +207,45 @@ describe('system screens', () => {
     screens.answers[0]?.(true);
     await tick();
     expect(events).toEqual(['uninstalled com.parvolo.demo.camera']);
+  });
+});
+
+describe('answer times from a seed', () => {
+  const times = (seed: number) => {
+    const timing = seededTiming(seed);
+    return [timing.listMs(60), timing.fetchMs, timing.fetchMs, timing.eventMs?.(), timing.listMs(60)];
+  };
+
+  it('repeat for the same seed and differ for another', () => {
+    expect(times(7)).toEqual(times(7));
+    expect(times(7)).not.toEqual(times(8));
+    for (const ms of times(7)) expect(ms).toBeGreaterThanOrEqual(0);
+  });
+
+  it('come from ?seed=N only when N is a whole number', () => {
+    expect(timingFromAddress('?seed=42')?.listMs(60)).toBe(seededTiming(42).listMs(60));
+    for (const search of ['', '?seed=', '?seed=abc', '?seed=-1', '?seed=1.5']) {
+      expect(timingFromAddress(search)).toBeUndefined();
+    }
+  });
+
+  it('keep broadcasts in the order sent, however their delays fall', async () => {
+    vi.useFakeTimers();
+    try {
+      const device = new SimulatedDevice({
+        apps: 3,
+        icons: new FakeIcons(),
+        screens: new FakeScreens(),
+        timing: seededTiming(3),
+      });
+      const events: string[] = [];
+      device.installedApps.appEvents((e) => events.push(`${e.kind} ${e.packageName}`));
+      const installed = Array.from({ length: 20 }, () => device.installNext().packageName);
+      device.uninstallLast();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(events).toEqual([...installed.map((p) => `installed ${p}`), `uninstalled ${installed.at(-1)}`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

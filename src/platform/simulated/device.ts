@@ -33,8 +33,10 @@ export interface SystemScreens {
 export interface DeviceTiming {
   /** How long listing `count` apps takes, in ms. */
   listMs(count: number): number;
-  /** How long fetching one app takes, in ms. */
-  fetchMs: number;
+  /** How long fetching one app takes, in ms (read once per fetch). */
+  readonly fetchMs: number;
+  /** How long after a change its broadcast arrives, in ms (default: at the next turn). */
+  eventMs?(): number;
 }
 
 export const phoneTiming: DeviceTiming = {
@@ -44,6 +46,35 @@ export const phoneTiming: DeviceTiming = {
 };
 
 export const instantTiming: DeviceTiming = { listMs: () => 0, fetchMs: 0 };
+
+/**
+ * Answer times that vary like a busy phone's, drawn from a random stream with the given seed:
+ * the same seed gives the same times in the same order, so a run of random use can be replayed.
+ */
+export function seededTiming(seed: number): DeviceTiming {
+  let state = seed >>> 0;
+  // mulberry32: small, fast, and good enough to spread answer times.
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    listMs: (count) => 50 + next() * 300 + Math.min(100, count * 0.02),
+    get fetchMs() {
+      return next() * 150;
+    },
+    eventMs: () => next() * 40,
+  };
+}
+
+/** The phone's answer times for `?seed=N` (a whole number), or undefined for a phone's usual ones. */
+export function timingFromAddress(search: string): DeviceTiming | undefined {
+  const raw = new URLSearchParams(search).get('seed');
+  return raw !== null && /^\d{1,10}$/.test(raw) ? seededTiming(Number(raw)) : undefined;
+}
 
 export interface DeviceOptions {
   apps: number;
@@ -76,6 +107,7 @@ export class SimulatedDevice {
   private eventListeners = new Set<(event: AppEvent) => void>();
   private changeListeners = new Set<() => void>();
   private confirming = new Set<string>();
+  private lastEventAt = 0;
   private readonly icons: IconMaker;
   private readonly screens: SystemScreens;
   private readonly timing: DeviceTiming;
@@ -258,6 +290,9 @@ export class SimulatedDevice {
 
   /** Broadcasts arrive a moment later, one by one, in the order sent. */
   private emit(kind: AppEventKind, packageName: string): void {
+    // One timer queue in the order sent: a later event never overtakes an earlier one.
+    const delay = Math.max(this.lastEventAt, Date.now() + (this.timing.eventMs?.() ?? 0)) - Date.now();
+    this.lastEventAt = Date.now() + delay;
     setTimeout(() => {
       for (const listener of [...this.eventListeners]) {
         try {
@@ -266,6 +301,6 @@ export class SimulatedDevice {
           console.error('app event listener failed', error);
         }
       }
-    }, 0);
+    }, delay);
   }
 }
