@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type PreviewServer, preview } from 'vite';
+import { freePort } from './ports';
 
 // The launcher on a phone with no network, or a poor one, after one load online; and a new build
 // taking over from the one the phone has stored.
@@ -102,12 +103,9 @@ async function cachedFiles(page: Page): Promise<{ caches: string[]; files: [stri
 
 test.describe('a new build', () => {
   test.describe.configure({ timeout: 120_000 });
-  // A port of its own: the two builds take turns on it as a server being updated would.
-  const port = Number(process.env.E2E_PORT ?? 4179) + 10;
-  const url = `http://127.0.0.1:${port}/`;
   let server: PreviewServer | null = null;
 
-  async function serve(outDir: string): Promise<void> {
+  async function serve(outDir: string, port: number): Promise<void> {
     await server?.close();
     server = await preview({
       logLevel: 'silent',
@@ -129,6 +127,9 @@ test.describe('a new build', () => {
     const onlyA = [...filesOf(dirA)].filter(([path, sha]) => filesB.get(path) !== sha).map(([p]) => p);
     expect(onlyA).toContain('index.html');
 
+    // A port of its own: the two builds take turns on it as a server being updated would.
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}/`;
     const context: BrowserContext = await browser.newContext();
     const start = async (): Promise<Page> => {
       const page = await context.newPage();
@@ -137,7 +138,7 @@ test.describe('a new build', () => {
       return page;
     };
 
-    await serve(dirA);
+    await serve(dirA, port);
     // The browser keeps running between two starts of the launcher, as it does on a phone.
     await context.newPage();
     let page = await start();
@@ -150,7 +151,7 @@ test.describe('a new build', () => {
     await page.close();
 
     // The server now has the second build; the phone still holds the first.
-    await serve(dirB);
+    await serve(dirB, port);
     page = await start();
     await expect(page.locator('html')).toHaveAttribute('data-build', 'second');
     // Meanwhile the phone fetches and stores the new build; this page runs it and is the only

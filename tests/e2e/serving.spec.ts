@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { expect, test } from '@playwright/test';
+import { freePort, portIsFree } from './ports';
 
 // How the launcher is served: the headers of every answer, and `npm start` stopping cleanly.
 
@@ -65,14 +65,6 @@ function aliveInGroup(group: number): string[] {
   return alive;
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
 function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
@@ -82,15 +74,14 @@ function exited(child: ChildProcess): Promise<void> {
 
 test.describe('npm start', () => {
   test.describe.configure({ timeout: 90_000 });
-  const base = Number(process.env.E2E_PORT ?? 4179);
 
   // `kill PID` reaches npm alone; Ctrl-C in a terminal reaches the whole foreground group.
-  for (const [how, offset, stop] of [
-    ['SIGTERM to npm', 11, (child: ChildProcess) => child.kill('SIGTERM')],
-    ['Ctrl-C', 12, (child: ChildProcess) => process.kill(-(child.pid ?? 0), 'SIGINT')],
+  for (const [how, stop] of [
+    ['SIGTERM to npm', (child: ChildProcess) => child.kill('SIGTERM')],
+    ['Ctrl-C', (child: ChildProcess) => process.kill(-(child.pid ?? 0), 'SIGINT')],
   ] as const) {
     test(`stopped by ${how}, it leaves nothing running and the port free`, async ({ request }, info) => {
-      const port = base + offset;
+      const port = await freePort();
       const child = spawn(
         'npm',
         ['start', '--', '--port', String(port), '--out-dir', info.outputPath('dist')],
