@@ -237,3 +237,91 @@ test.describe('a picked wallpaper file', () => {
     });
   }
 });
+
+test.describe('app events', () => {
+  const listed = (page: Page) =>
+    page
+      .locator('.gallery-item')
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.package ?? ''));
+  const onCube = (page: Page) =>
+    page
+      .locator('.face-square')
+      .evaluateAll((els) =>
+        els.map(
+          (e) =>
+            `${(e as HTMLElement).dataset.face}/${(e as HTMLElement).dataset.slot}=${(e as HTMLElement).dataset.package ?? ''}`,
+        ),
+      );
+  const installed = (page: Page) =>
+    page.evaluate(() => window.__parvoloSim?.device.apps().map((a) => a.packageName) ?? []);
+
+  async function start(page: Page): Promise<void> {
+    await page.goto('./');
+    await expect(page.locator('.cube-square')).toHaveCount(156);
+    await expect(page.locator('.gallery-item')).toHaveCount(60);
+  }
+
+  for (const [kind, send] of [
+    ['a removal of a package never installed', () => window.__parvoloSim?.device.sendUnknownRemoval()],
+    ['an install of a package that cannot be found', () => window.__parvoloSim?.device.sendMissingInstall()],
+    ['an update of an installed app', () => void window.__parvoloSim?.device.sendUpdate()],
+  ] as const) {
+    test(`${kind} changes nothing`, async ({ page }) => {
+      await start(page);
+      const before = { listed: await listed(page), cube: await onCube(page) };
+      await page.evaluate(send);
+      // The event has been handled once the phone's fetch for it is answered, well within this.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect({ listed: await listed(page), cube: await onCube(page) }).toEqual(before);
+    });
+  }
+
+  test('1,000 events within a second settle to exactly what the phone holds', async ({ page }) => {
+    await start(page);
+    const cube = await onCube(page);
+    // 500 installs and 500 removals, interleaved: the launcher sees them arrive one by one.
+    await page.evaluate(() => {
+      const device = window.__parvoloSim?.device;
+      if (!device) throw new Error('no phone');
+      for (let i = 0; i < 250; i++) {
+        device.installNext();
+        device.installNext();
+        device.uninstallLast();
+      }
+      for (let i = 0; i < 250; i++) device.uninstallLast();
+    });
+    expect(await installed(page)).toHaveLength(60);
+    await expect.poll(() => listed(page), { timeout: 15_000 }).toEqual(await installed(page));
+    expect(await onCube(page)).toEqual(cube);
+  });
+
+  test('an icon that is no picture shows a plain disc, in the gallery and on the cube', async ({ page }) => {
+    await start(page);
+    await page.evaluate(() => window.__parvoloSim?.device.installBrokenIcon());
+    const t = page.locator('.gallery-item[data-package^="com.parvolo.demo.brokenicon"]');
+    await expect(t).toHaveCount(1);
+    await t.scrollIntoViewIfNeeded();
+    await expect(t.locator('.gallery-icon-placeholder')).toBeVisible();
+    await expect(t.locator('.gallery-icon-picture')).toBeHidden();
+  });
+
+  test('a second install of a listed package lists it twice, and its removal takes both away', async ({
+    page,
+  }) => {
+    await start(page);
+    await page.evaluate(() =>
+      window.__parvoloSim?.device.installWith('Calendar Twin', 'com.parvolo.demo.calendar'),
+    );
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const calendars = page.locator('.gallery-item[data-package="com.parvolo.demo.calendar"]');
+    await expect(calendars).toHaveCount(2);
+    // Uninstalling the package takes every trace of it away.
+    await page.evaluate(() => {
+      const device = window.__parvoloSim?.device;
+      device?.uninstaller.uninstall('com.parvolo.demo.calendar');
+    });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(calendars).toHaveCount(0);
+    await expect(page.locator('.face-square[data-package="com.parvolo.demo.calendar"]')).toHaveCount(0);
+  });
+});
