@@ -6,7 +6,7 @@ import { chooseMessages } from './state';
 import { warmUpPictureDrawing } from './toolkit/pictures';
 
 // Installed on a phone's home screen, the launcher must start without a network after its first
-// load: the worker stores this build at once, before the page has finished starting.
+// load: the worker stores the whole build as soon as the page has loaded.
 keepOfflineCopy();
 
 // The entry point: start the platform adapter, then the launcher inside the screen it gives.

@@ -7,6 +7,12 @@
  */
 export function keepOfflineCopy(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // Once the page has loaded, so that storing the build does not slow the start it serves.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+function register(): void {
   navigator.serviceWorker
     .register('./sw.js', { scope: './' })
     .then((registration) => {
