@@ -15,6 +15,18 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+/** What the gallery says it holds: only the rows near its view are in the page. */
+const countText = (count: number) => (count === 0 ? 'No apps' : count === 1 ? '1 app' : `${count} apps`);
+const galleryHolds = (page: Page, count: number) =>
+  expect(page.locator('.gallery-grid')).toHaveAttribute('aria-description', countText(count), {
+    timeout: 20_000,
+  });
+/** Scrolls the gallery to its end, where newly installed apps are listed. */
+const toGalleryEnd = (page: Page) =>
+  page.locator('.gallery-grid').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+
 const appsListed = (page: Page) => page.evaluate(() => window.__parvoloSim?.device.apps().length ?? null);
 
 test.describe('the app count in the address', () => {
@@ -33,9 +45,8 @@ test.describe('the app count in the address', () => {
       const toast = page.locator('.sim-toast');
       if (told) await expect(toast).toHaveText(told);
       else await expect(toast).toBeHidden();
-      // The launcher lists what the phone has: as many tiles as apps, at least those in view.
-      if (count <= 60) await expect(page.locator('.gallery-item')).toHaveCount(count, { timeout: 20_000 });
-      else await expect(page.locator('.gallery-item').first()).toBeVisible({ timeout: 20_000 });
+      // The launcher lists what the phone has.
+      await galleryHolds(page, count);
     });
   }
 });
@@ -69,6 +80,8 @@ test.describe('app names', () => {
       await page.goto('./');
       await expect(page.locator('.cube-square')).toHaveCount(156);
       await install(page, name, 'com.parvolo.test.app');
+      await galleryHolds(page, 61);
+      await toGalleryEnd(page);
       const t = tileOf(page, 'com.parvolo.test.app');
       await expect(t).toHaveCount(1);
       await expect(t).toHaveAttribute('aria-label', shown);
@@ -78,7 +91,7 @@ test.describe('app names', () => {
       await expect(page).toHaveTitle('parvolo');
       // However long, the name takes at most two lines (a one-line name is the measure).
       const height = async (l: Locator) => (await l.boundingBox())?.height ?? 0;
-      const oneLine = await height(tileOf(page, 'com.parvolo.demo.calendar').locator('.gallery-name'));
+      const oneLine = await height(tileOf(page, 'com.parvolo.demo.recipes').locator('.gallery-name'));
       expect(await height(t.locator('.gallery-name'))).toBeLessThanOrEqual(2 * oneLine + 1);
     });
   }
@@ -89,6 +102,8 @@ test.describe('app names', () => {
     await page.goto('./');
     await expect(page.locator('.cube-square')).toHaveCount(156);
     await install(page, '', 'com.parvolo.test.nameless');
+    await galleryHolds(page, 61);
+    await toGalleryEnd(page);
     await expect(tileOf(page, 'com.parvolo.test.nameless')).toHaveCount(1);
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.getByRole('button', { name: 'Edit cube', exact: true }).click();
@@ -258,7 +273,7 @@ test.describe('app events', () => {
   async function start(page: Page): Promise<void> {
     await page.goto('./');
     await expect(page.locator('.cube-square')).toHaveCount(156);
-    await expect(page.locator('.gallery-item')).toHaveCount(60);
+    await galleryHolds(page, 60);
   }
 
   for (const [kind, send] of [
@@ -273,6 +288,7 @@ test.describe('app events', () => {
       // The event has been handled once the phone's fetch for it is answered, well within this.
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
       expect({ listed: await listed(page), cube: await onCube(page) }).toEqual(before);
+      await galleryHolds(page, 60);
     });
   }
 
@@ -291,13 +307,21 @@ test.describe('app events', () => {
       for (let i = 0; i < 250; i++) device.uninstallLast();
     });
     expect(await installed(page)).toHaveLength(60);
-    await expect.poll(() => listed(page), { timeout: 15_000 }).toEqual(await installed(page));
+    await galleryHolds(page, 60);
+    // The tiles in view are the phone's first apps, in order; none of the burst is left.
+    const shown = await listed(page);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual((await installed(page)).slice(0, shown.length));
+    await toGalleryEnd(page);
+    await expect.poll(async () => (await listed(page)).at(-1)).toBe((await installed(page)).at(-1));
     expect(await onCube(page)).toEqual(cube);
   });
 
   test('an icon that is no picture shows a plain disc, in the gallery and on the cube', async ({ page }) => {
     await start(page);
     await page.evaluate(() => window.__parvoloSim?.device.installBrokenIcon());
+    await galleryHolds(page, 61);
+    await toGalleryEnd(page);
     const t = page.locator('.gallery-item[data-package^="com.parvolo.demo.brokenicon"]');
     await expect(t).toHaveCount(1);
     await t.scrollIntoViewIfNeeded();
@@ -314,13 +338,21 @@ test.describe('app events', () => {
     );
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     const calendars = page.locator('.gallery-item[data-package="com.parvolo.demo.calendar"]');
-    await expect(calendars).toHaveCount(2);
+    await galleryHolds(page, 61);
+    await toGalleryEnd(page);
+    await expect(calendars).toHaveCount(1);
     // Uninstalling the package takes every trace of it away.
     await page.evaluate(() => {
       const device = window.__parvoloSim?.device;
       device?.uninstaller.uninstall('com.parvolo.demo.calendar');
     });
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await galleryHolds(page, 59);
+    await expect(calendars).toHaveCount(0);
+    await page.locator('.gallery-grid').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(page.locator('.gallery-item').first()).toBeAttached();
     await expect(calendars).toHaveCount(0);
     await expect(page.locator('.face-square[data-package="com.parvolo.demo.calendar"]')).toHaveCount(0);
   });

@@ -41,6 +41,9 @@ test.describe('every answer carries the security headers', () => {
     await page.getByRole('button', { name: 'Device panel' }).click();
     await page.getByRole('button', { name: 'Install broken-icon app', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Installed Broken Icon' })).toBeVisible();
+    await page.locator('.gallery-grid').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
     await expect(page.locator('.gallery-item[data-package^="com.parvolo.demo.brokenicon"]')).toHaveCount(1);
     expect(await page.evaluate(() => (window as Window & { __violations?: string[] }).__violations)).toEqual(
       [],

@@ -45,7 +45,9 @@ interface Snapshot {
   /** Sticker "face/slot" to the package on it, or null when empty. */
   stickers: Record<string, string | null>;
   installed: string[];
+  /** The tiles in the page (only rows near the gallery's view are), and the count it tells. */
   listed: string[];
+  listedCount: string;
   systemScreen: 'none' | 'question' | 'screen';
   popup: boolean;
   editing: boolean;
@@ -67,6 +69,7 @@ function snapshot(page: Page): Promise<Snapshot> {
       listed: [...document.querySelectorAll<HTMLElement>('.gallery-item')].map(
         (el) => el.dataset.package ?? '',
       ),
+      listedCount: document.querySelector('.gallery-grid')?.getAttribute('aria-description') ?? '',
       systemScreen: question ? 'question' : screen ? 'screen' : 'none',
       popup: document.querySelector('.popup-box') !== null,
       editing: document.querySelector('.remove-control') !== null,
@@ -87,13 +90,11 @@ function brokenRules(before: Snapshot, after: Snapshot, edit: Edit): string[] {
   if (after.ids.length !== 156) broken.push(`${after.ids.length} squares instead of 156`);
   if (new Set(after.ids).size !== after.ids.length) broken.push('two squares share an id');
   const installed = new Set(after.installed);
-  const listed = [...after.listed].sort();
-  const catalogue = [...after.installed].sort();
-  if (listed.join() !== catalogue.join()) {
-    const missing = catalogue.filter((p) => !after.listed.includes(p));
-    const extra = listed.filter((p) => !installed.has(p));
-    broken.push(`gallery is not the catalogue: missing ${missing.join(' ')}; extra ${extra.join(' ')}`);
-  }
+  const count = after.installed.length;
+  const told = count === 0 ? 'No apps' : count === 1 ? '1 app' : `${count} apps`;
+  if (after.listedCount !== told) broken.push(`gallery tells "${after.listedCount}" for ${count} apps`);
+  const extra = after.listed.filter((p) => !installed.has(p));
+  if (extra.length > 0) broken.push(`gallery lists apps not installed: ${extra.join(' ')}`);
   const gone = new Set(before.installed.filter((p) => !installed.has(p)));
   let edited = 0;
   for (const [sticker, app] of Object.entries(after.stickers)) {
@@ -137,7 +138,7 @@ test(`random use keeps the launcher whole (seed ${seed}, ${actionCount} actions)
   await page.setViewportSize(portrait);
   await page.goto(`./?seed=${seed}`);
   await expect(page.locator('.cube-square')).toHaveCount(156);
-  await expect(page.locator('.gallery-item')).toHaveCount(60);
+  await expect(page.locator('.gallery-grid')).toHaveAttribute('aria-description', '60 apps');
   const heapAtStart = await heap();
   const started = Date.now();
 
