@@ -293,42 +293,51 @@ test("this machine's own apps, as its desktop shows them", async ({ page }, test
   await page.screenshot({ path: testInfo.outputPath('linux-real-chromium-info.png') });
 });
 
-test('another web page, even one holding the token, can neither list nor start an app', async ({ page }) => {
-  const marker = join(xdg.root, 'marker');
-  xdg.entry(xdg.dataHome, 'marker.desktop', app('Marker', { Exec: `/bin/sh -c "pwd > '${marker}'"` }));
-  server = await startServer(xdg);
-  const linux = server.url;
-  await page.goto(linux);
-  const token = await page.locator('meta[name="parvolo-token"]').getAttribute('content');
-  // Another origin: the simulated phone's page, served on its own port.
-  await page.goto('./');
-  const tried = await page.evaluate(
-    async ({ linux, token }) => {
-      const listing = await fetch(`${linux}api/apps`, { headers: { Authorization: `Bearer ${token}` } }).then(
-        () => 'read',
-        () => 'blocked',
-      );
-      // A simple request needs no preflight; the server must refuse it by its Origin.
-      await fetch(`${linux}api/apps/marker.desktop/launch`, { method: 'POST', mode: 'no-cors' }).catch(
-        () => {},
-      );
-      await fetch(`${linux}api/apps/marker.desktop/launch`, {
-        method: 'POST',
-        mode: 'no-cors',
-        body: token,
-      }).catch(() => {});
-      const socket = await new Promise<string>((resolve) => {
-        const ws = new WebSocket(`${linux.replace('http', 'ws')}api/events`, ['parvolo', `token.${token}`]);
-        ws.onopen = () => resolve('opened');
-        ws.onerror = () => resolve('refused');
-      });
-      return { listing, socket };
-    },
-    { linux, token },
-  );
-  expect(tried).toEqual({ listing: 'blocked', socket: 'refused' });
-  expect(existsSync(marker)).toBe(false);
-  expect(server.output()).toContain('refused a request: the Origin is not this launcher');
+// The stand-in for another site is the simulated phone's page, whose own content policy would stop
+// its requests before they left; a hostile page has no such policy, so it is switched off here.
+test.describe('from another origin', () => {
+  test.use({ bypassCSP: true });
+  test('another web page, even one holding the token, can neither list nor start an app', async ({
+    page,
+  }) => {
+    const marker = join(xdg.root, 'marker');
+    xdg.entry(xdg.dataHome, 'marker.desktop', app('Marker', { Exec: `/bin/sh -c "pwd > '${marker}'"` }));
+    server = await startServer(xdg);
+    const linux = server.url;
+    await page.goto(linux);
+    const token = await page.locator('meta[name="parvolo-token"]').getAttribute('content');
+    // Another origin: the simulated phone's page, served on its own port.
+    await page.goto('./');
+    const tried = await page.evaluate(
+      async ({ linux, token }) => {
+        const listing = await fetch(`${linux}api/apps`, {
+          headers: { Authorization: `Bearer ${token}` },
+        }).then(
+          () => 'read',
+          () => 'blocked',
+        );
+        // A simple request needs no preflight; the server must refuse it by its Origin.
+        await fetch(`${linux}api/apps/marker.desktop/launch`, { method: 'POST', mode: 'no-cors' }).catch(
+          () => {},
+        );
+        await fetch(`${linux}api/apps/marker.desktop/launch`, {
+          method: 'POST',
+          mode: 'no-cors',
+          body: token,
+        }).catch(() => {});
+        const socket = await new Promise<string>((resolve) => {
+          const ws = new WebSocket(`${linux.replace('http', 'ws')}api/events`, ['parvolo', `token.${token}`]);
+          ws.onopen = () => resolve('opened');
+          ws.onerror = () => resolve('refused');
+        });
+        return { listing, socket };
+      },
+      { linux, token },
+    );
+    expect(tried).toEqual({ listing: 'blocked', socket: 'refused' });
+    expect(existsSync(marker)).toBe(false);
+    expect(server.output()).toContain('refused a request: the Origin is not this launcher');
+  });
 });
 
 test("a wallpaper picked with the browser's file chooser becomes the home screen's", async ({ page }) => {

@@ -82,17 +82,20 @@ function snapshot(page: Page): Promise<Snapshot> {
  * aimed at is logged; the one under the pointer at release takes it (a square may have moved
  * under the pointer while the camera still turned), so any one square may change, to `to` only.
  */
-type Edit = { sticker: string; to: string | null } | null;
+type Edit = { sticker: string; to: string | null; everywhere?: boolean } | null;
 
 /** Everything that must hold after each action; the list of what does not. */
-function brokenRules(before: Snapshot, after: Snapshot, edit: Edit): string[] {
+function brokenRules(before: Snapshot, after: Snapshot, edit: Edit, hidden = 0): string[] {
   const broken: string[] = [];
   if (after.ids.length !== 156) broken.push(`${after.ids.length} squares instead of 156`);
   if (new Set(after.ids).size !== after.ids.length) broken.push('two squares share an id');
   const installed = new Set(after.installed);
+  // The popup can hide an app from the gallery (and the cube): at most one per long press so far.
   const count = after.installed.length;
-  const told = count === 0 ? 'No apps' : count === 1 ? '1 app' : `${count} apps`;
-  if (after.listedCount !== told) broken.push(`gallery tells "${after.listedCount}" for ${count} apps`);
+  const shown = after.listedCount === 'No apps' ? 0 : Number.parseInt(after.listedCount, 10);
+  if (!(shown <= count && shown >= count - hidden)) {
+    broken.push(`gallery tells "${after.listedCount}" for ${count} apps, ${hidden} hidden at most`);
+  }
   const extra = after.listed.filter((p) => !installed.has(p));
   if (extra.length > 0) broken.push(`gallery lists apps not installed: ${extra.join(' ')}`);
   const gone = new Set(before.installed.filter((p) => !installed.has(p)));
@@ -103,7 +106,7 @@ function brokenRules(before: Snapshot, after: Snapshot, edit: Edit): string[] {
     // An uninstalled app leaves every square it stood on empty; nothing else changes by itself.
     const expected = was !== null && gone.has(was) ? null : was;
     if (app === expected) continue;
-    if (edit && app === edit.to && edited++ === 0) continue;
+    if (edit && app === edit.to && (edit.everywhere || edited++ === 0)) continue;
     broken.push(`${sticker} went from ${was} to ${app}, expected ${expected}`);
   }
   return broken;
@@ -451,6 +454,7 @@ test(`random use keeps the launcher whole (seed ${seed}, ${actionCount} actions)
     );
 
   const log: string[] = [];
+  let hides = 0;
   let before = await snapshot(page);
   for (let n = 1; n <= actionCount; n++) {
     let name: string;
@@ -481,6 +485,11 @@ test(`random use keeps the launcher whole (seed ${seed}, ${actionCount} actions)
       // While apps are edited, a touch that stays within the slop is a tap, and where it lands
       // on a remove control it empties that square, as the user asked.
       if (edit === null && before.editing) edit = { sticker: 'under the pointer', to: null };
+      // A long press may slide onto "hide", which takes the app off the gallery and the cube.
+      if (name.startsWith('long press')) {
+        hides++;
+        edit = { sticker: 'of the hidden app', to: null, everywhere: true };
+      }
     }
     const line = `${n} ${name}${edit && edit.to !== null ? ` (${edit.sticker} → ${edit.to})` : ''}`;
     log.push(line);
@@ -494,7 +503,7 @@ test(`random use keeps the launcher whole (seed ${seed}, ${actionCount} actions)
     const deadline = Date.now() + 8000;
     do {
       after = await snapshot(page);
-      broken = brokenRules(before, after, edit);
+      broken = brokenRules(before, after, edit, hides);
       if (broken.length === 0) break;
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     } while (Date.now() < deadline);
