@@ -36,20 +36,20 @@ async function openByLongPress(page: Page, name: string): Promise<CDPSession> {
 
 test.describe('a key on a popup entry does that entry alone', () => {
   for (const key of ['Enter', ' '] as const) {
-    test(`${key === ' ' ? 'Space' : key} on 应用信息 opens App info, not the app`, async ({ page }) => {
+    test(`${key === ' ' ? 'Space' : key} on App info opens App info, not the app`, async ({ page }) => {
       await openByKeyboard(page, 'Clock');
-      await popupBox(page).getByRole('button', { name: '应用信息' }).focus();
+      await popupBox(page).getByRole('button', { name: 'App info' }).focus();
       await page.keyboard.press(key);
       await expect(page.getByRole('dialog', { name: 'App info' })).toBeVisible();
       await expect(popupBox(page)).toHaveCount(0);
       await expect(appScreen(page)).toHaveCount(0);
     });
 
-    test(`${key === ' ' ? 'Space' : key} on 卸载 asks to uninstall, and the app does not open`, async ({
+    test(`${key === ' ' ? 'Space' : key} on Uninstall asks to uninstall, and the app does not open`, async ({
       page,
     }) => {
       await openByKeyboard(page, 'Clock');
-      await popupBox(page).getByRole('button', { name: '卸载' }).focus();
+      await popupBox(page).getByRole('button', { name: 'Uninstall' }).focus();
       await page.keyboard.press(key);
       await expect(page.getByRole('alertdialog', { name: 'Clock' })).toBeVisible();
       await expect(appScreen(page)).toHaveCount(0);
