@@ -132,7 +132,7 @@ test.describe('app names', () => {
 
     const square = page.locator(`.face-square[data-face="${target.face}"][data-slot="${target.slot}"]`);
     await expect(square).toHaveAttribute('data-package', 'com.parvolo.test.nameless');
-    await expect(square.locator('.launch-area')).toHaveAttribute('aria-label', 'com.parvolo.test.nameless');
+    await expect(square).toHaveAttribute('aria-label', 'com.parvolo.test.nameless');
     await expect(square.locator('.remove-control')).toHaveAttribute(
       'aria-label',
       'Remove com.parvolo.test.nameless',

@@ -59,6 +59,10 @@ async function lightestIn(page: Page, png: Buffer, boxes: { x: number; y: number
 }
 
 test.describe('contrast', () => {
+  // The measurement hides the names with a style sheet of its own, which the launcher's content
+  // policy would refuse; the launcher itself is not changed by it.
+  test.use({ bypassCSP: true });
+
   test('every name at the top stays at 4.5:1 or more over the lightest pixel behind it, on each built-in wallpaper', async ({
     page,
   }, testInfo) => {
