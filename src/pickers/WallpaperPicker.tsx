@@ -16,8 +16,6 @@ const photoIconSize = 120;
 const currentFill = argbToCss(((77 << 24) | 0x673ab7) >>> 0);
 const otherFill = argbToCss(((153 << 24) | 0xffffff) >>> 0);
 const iconColor = 'rgb(0 0 0 / 0.6)';
-/** Told when a picked file turns out to be no picture; the wallpaper in use stays. */
-export const unusablePictureText = 'This picture cannot be shown';
 /** How long that word stays, in ms. */
 const noticeMs = 3000;
 
@@ -92,7 +90,7 @@ export const WallpaperPicker = memo(function WallpaperPicker() {
     // Taking a file that does not decode would lose the wallpaper in use for a plain panel.
     if (!(await canShowPicture(picked.path))) {
       if (picked.path.startsWith('blob:')) URL.revokeObjectURL(picked.path);
-      setNotice(unusablePictureText);
+      setNotice(messages().text.unusablePicture);
       return;
     }
     const before = appData.wallpapers;

@@ -26,6 +26,7 @@ const english = {
   pickedWallpaper: 'Picked wallpaper',
   chooseFromGallery: 'Choose from gallery',
   builtInWallpaper: (n: number) => `Wallpaper ${n}`,
+  unusablePicture: 'This picture cannot be shown',
   removeApp: (name: string) => `Remove ${name}`,
   searchApps: 'Search apps',
   closeSearch: 'Close search',

@@ -101,6 +101,8 @@ test.describe('app names', () => {
   }) => {
     await page.goto('./');
     await expect(page.locator('.cube-square')).toHaveCount(156);
+    // Editing needs the cube in view: the launcher starts at the top and moves down on its own.
+    await waitForMiddle(page);
     await install(page, '', 'com.parvolo.test.nameless');
     await galleryHolds(page, 61);
     await toGalleryEnd(page);
