@@ -502,7 +502,8 @@ test.describe('double tap', () => {
       const b = await transforms(page);
       const shownB = new Set((await shownSquares(page)).map((s) => s.id));
       const both = shownA.filter((id) => shownB.has(id));
-      expect(both.length).toBeGreaterThan(10);
+      // The spin may be caught still straight on, with one face of nine in view.
+      expect(both.length).toBeGreaterThanOrEqual(9);
       for (const id of both) expect(b[id]).not.toBe(a[id]);
       await expect(page.locator('.remove-control')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath('self-rotating.png') });
