@@ -241,7 +241,7 @@ function Content({
               No apps match “{find.query.trim()}”
             </p>
           ) : (
-            <Grid apps={results} />
+            <Grid apps={results} filtered />
           )}
         </div>
       )}

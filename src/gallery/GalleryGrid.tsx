@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -23,6 +24,18 @@ export const GalleryGridWidth = createContext<number | null>(null);
 
 /** Rows beyond the viewport, above and below, whose tiles are mounted ready for the scroll. */
 const overscanRows = 3;
+
+const noApps: readonly AppInfo[] = Object.freeze([]);
+
+/** Rows near the view to mount, and among them those standing in the view itself. */
+interface RowRange {
+  first: number;
+  last: number;
+  viewFirst: number;
+  viewLast: number;
+}
+
+const noRows: RowRange = { first: 0, last: -1, viewFirst: 0, viewLast: -1 };
 
 interface Measured {
   width: number;
@@ -50,17 +63,23 @@ function useNearRows(
   rows: number,
   pitch: number,
   viewHeight: number,
-): { first: number; last: number } {
-  const [range, setRange] = useState({ first: 0, last: -1 });
+): RowRange {
+  const [range, setRange] = useState(noRows);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el || rows === 0 || pitch <= 0) {
-      setRange((r) => (r.first === 0 && r.last === -1 ? r : { first: 0, last: -1 }));
+      setRange(noRows);
       return;
     }
     const read = () => {
-      const { first, last } = nearRows(el.scrollTop, viewHeight, pitch, rows, overscanRows);
-      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
+      const top = el.scrollTop;
+      const { first, last } = nearRows(top, viewHeight, pitch, rows, overscanRows);
+      const view = nearRows(top, viewHeight, pitch, rows, 0);
+      setRange((r) =>
+        r.first === first && r.last === last && r.viewFirst === view.first && r.viewLast === view.last
+          ? r
+          : { first, last, viewFirst: view.first, viewLast: view.last },
+      );
     };
     read();
     let cancelFrame: (() => void) | null = null;
@@ -89,8 +108,13 @@ export function appCountText(count: number): string {
  * vertically. Only the rows near the viewport are in the page, so a catalogue of thousands costs
  * what one of sixty does; a tile holding the focus (its own or its popup's) keeps its row mounted
  * wherever the list is scrolled.
+ *
+ * A `filtered` list (a search's results) is replaced whole at every keystroke, and the frame after
+ * the key should cost only what it shows: its tiles are kept by their place, not by their app, so
+ * a new result changes the tiles in view instead of making new ones; and the rows mounted beyond
+ * the view keep the list before until a deferred render brings them up to date.
  */
-export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
+export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo[]; filtered?: boolean }) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
   const scrollRef = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Measured | null>(null);
@@ -123,7 +147,15 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
   const m = gridMetrics(width, apps.length);
   const columns = m.columns;
   const g = iconDiameter(m.cellWidth);
-  const { first, last } = useNearRows(scrollRef, m.rows, m.cellHeight + rowGap, size?.height ?? 0);
+  const { first, last, viewFirst, viewLast } = useNearRows(
+    scrollRef,
+    m.rows,
+    m.cellHeight + rowGap,
+    size?.height ?? 0,
+  );
+  // For an unfiltered list this stays null and asks for no second render.
+  const deferred = useDeferredValue(filtered ? apps : null, filtered ? noApps : null);
+  const beyondView = deferred ?? apps;
 
   const rows = [];
   if (size) {
@@ -137,7 +169,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
       rows.push(
         <GalleryRow
           key={r}
-          apps={apps}
+          apps={r >= viewFirst && r <= viewLast ? apps : beyondView}
           start={r * columns}
           columns={columns}
           top={gridInset + r * (m.cellHeight + rowGap)}
@@ -146,6 +178,7 @@ export function GalleryGrid({ apps }: { apps: readonly AppInfo[] }) {
           cellWidth={m.cellWidth}
           cellHeight={m.cellHeight}
           onHold={hold}
+          byPlace={filtered}
         />,
       );
     }
@@ -182,6 +215,8 @@ interface RowProps {
   cellWidth: number;
   cellHeight: number;
   onHold: (app: AppInfo, held: boolean) => void;
+  /** Tiles keyed by their place in the row rather than by their app. */
+  byPlace: boolean;
 }
 
 function sameRow(a: RowProps, b: RowProps): boolean {
@@ -193,7 +228,8 @@ function sameRow(a: RowProps, b: RowProps): boolean {
     a.g !== b.g ||
     a.cellWidth !== b.cellWidth ||
     a.cellHeight !== b.cellHeight ||
-    a.onHold !== b.onHold
+    a.onHold !== b.onHold ||
+    a.byPlace !== b.byPlace
   ) {
     return false;
   }
@@ -206,13 +242,13 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  * changes (an icon arriving, a press) never makes the browser look at the other rows.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { apps, start, columns, top, editing, g, cellWidth, cellHeight, onHold } = props;
+  const { apps, start, columns, top, editing, g, cellWidth, cellHeight, onHold, byPlace } = props;
   const tiles = [];
   for (let i = start; i < Math.min(apps.length, start + columns); i++) {
     const app = apps[i];
     if (!app) continue;
     tiles.push(
-      <TileHold key={keyOf(app)} app={app} onHold={onHold}>
+      <TileHold key={byPlace ? i - start : keyOf(app)} app={app} onHold={onHold}>
         <GalleryItem appInfo={app} editing={editing} g={g} width={cellWidth} height={cellHeight} />
       </TileHold>,
     );

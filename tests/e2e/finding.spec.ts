@@ -117,6 +117,55 @@ test.describe('search', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('each keystroke shows its own results in every tile, reusing the tiles in view', async ({ page }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    /** Every mounted result tile top to bottom: name, package, picture, and whether it was marked. */
+    const tiles = () =>
+      results(page).evaluateAll((els) =>
+        els
+          .map((e) => ({ e, r: e.getBoundingClientRect() }))
+          .sort((a, b) => a.r.top - b.r.top || a.r.left - b.r.left)
+          .map(({ e }) => ({
+            name: e.getAttribute('aria-label') ?? '',
+            pkg: (e as HTMLElement).dataset.package ?? '',
+            src: e.querySelector('img')?.getAttribute('src') ?? '',
+            marked: (e as HTMLElement).dataset.mark === 'yes',
+          })),
+      );
+    /** The letters of `query` in order, anywhere in `name`, case and accents aside. */
+    const loosely = (name: string, query: string) =>
+      new RegExp([...query].join('.*'), 'i').test(name.normalize('NFKD').replace(/\p{M}/gu, ''));
+
+    await page.keyboard.type('c');
+    await expect.poll(async () => (await tiles()).length).toBeGreaterThan(10);
+    await results(page).evaluateAll((els) => {
+      for (const e of els) (e as HTMLElement).dataset.mark = 'yes';
+    });
+    await page.keyboard.type('al');
+    // Every mounted tile, in view or beyond it, shows a result of the whole query.
+    await expect.poll(async () => (await tiles()).every((t) => loosely(t.name, 'cal'))).toBe(true);
+    const now = await tiles();
+    expect(now[0]!.name).toBe('Calendar');
+    expect(now.slice(0, 10).filter((t) => !t.name.startsWith('Cal'))).toEqual([]);
+    // The tiles were kept, not made anew, and each took its new app's package and picture.
+    expect(now.filter((t) => t.marked).length).toBeGreaterThan(10);
+    for (const t of now)
+      expect(t.pkg.replace(/\d+$/, '')).toBe(`com.parvolo.demo.${t.name.split(' ')[0]!.toLowerCase()}`);
+    // The full gallery under the results holds Calendar's tile, drawn before the search.
+    const fullCalendar = await gallery(page)
+      .locator('.gallery-all .gallery-item[aria-label="Calendar"] img')
+      .getAttribute('src');
+    expect(fullCalendar).toMatch(/^data:image/);
+    expect(now[0]!.src).toBe(fullCalendar);
+    // The reused first tile launches the app it shows.
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('camera 2');
+    await expect.poll(async () => (await tiles())[0]?.name).toBe('Camera 2');
+    await results(page).first().locator('.gallery-icon').click();
+    await expect(page.getByRole('dialog', { name: 'Camera 2' })).toBeVisible();
+  });
+
   test('keys pressed with a modifier, and Tab, do not start a search', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
