@@ -1,18 +1,12 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  memo,
-  useCallback,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type MouseEvent, memo, useCallback, useContext, useRef, useState } from 'react';
 import { FaceColor } from '../model';
 import { AppData, AppInfo, displayName, MenuState, messages } from '../state';
 import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
+import { CubeFocus, CubeFocusContext } from './cubeFocus';
+import './cube.css';
 
 const closeIcon = symbolShape(closeSvg);
 
@@ -40,7 +34,7 @@ function placed(side: number): CSSProperties {
  *
  * Taps are recognised on the square's own element, nested in the cube view's gesture area: the
  * view's double tap holds a single tap back until its window has passed, and a drag that starts
- * here is the view's. The keyboard's Enter and Space launch through the button role.
+ * here is the view's. Keys are the interactive cube view's (useCubeKeys).
  */
 export const LauncherIconWidget = memo(function LauncherIconWidget({
   faceColor,
@@ -102,6 +96,8 @@ function FaceSquare({
   const app = useSelect(appData, (d) => d.appMap.get(faceColor)?.[slot] ?? null);
   const color = useSelect(appData, (d) => d.colorMap.get(faceColor) ?? 0xff000000);
   const menuState = useProvided(MenuState);
+  const focus = useContext(CubeFocusContext);
+  const isTabStop = useSelect(focus ?? noFocus, (f) => f.tabStop === `${faceColor.toString()}#${slot}`);
   const [hovering, setHovering] = useState<AppInfo | null>(null);
   const square = useRef<HTMLDivElement | null>(null);
   const setSquare = useCallback(
@@ -135,6 +131,15 @@ function FaceSquare({
   useGestures(square, { onTap: launch });
 
   const shown = hovering ?? app;
+  // While editing the square holds its remove button and launches nothing: a named group. Keys
+  // are handled by the cube view around it (useCubeKeys), which also moves the one tab stop.
+  const squareRole = {
+    role: app && !editing ? 'button' : 'group',
+    ...(app ? { 'aria-label': displayName(app) } : focus ? { 'aria-labelledby': focus.emptyNameId } : {}),
+    ...(focus
+      ? { tabIndex: isTabStop ? 0 : -1, 'aria-describedby': editing ? focus.editingKeysId : focus.keysId }
+      : {}),
+  };
   return (
     <div
       ref={setSquare}
@@ -142,24 +147,7 @@ function FaceSquare({
       className="cube-square face-square"
       data-face={faceColor.toString()}
       data-slot={slot}
-      {...(app && editing
-        ? // While editing the square holds its remove button and launches nothing: a named group.
-          { role: 'group', 'aria-label': displayName(app) }
-        : {})}
-      {...(app && !editing
-        ? {
-            role: 'button',
-            tabIndex: 0,
-            'aria-label': displayName(app),
-            onKeyDown: (event: KeyboardEvent) => {
-              // Keys pressed on the remove control are its own.
-              if (event.target !== event.currentTarget) return;
-              if (event.key !== 'Enter' && event.key !== ' ') return;
-              event.preventDefault();
-              launch();
-            },
-          }
-        : {})}
+      {...squareRole}
       data-package={app?.packageName}
       style={{
         ...placed(side),
@@ -173,6 +161,9 @@ function FaceSquare({
     </div>
   );
 }
+
+/** Stands in for the cube's focus where a cube is only shown: nothing is ever the tab stop. */
+const noFocus = new CubeFocus('', '', '');
 
 /** The smallest side of the remove control's tap area, whatever the drawn circle's size. */
 const minTapSide = 24;
@@ -193,6 +184,8 @@ function RemoveControl({ name, onRemove, side }: { name: string; onRemove: () =>
       ref={ref}
       type="button"
       className="remove-control"
+      // Reached with Tab from its square, in the cube's own order (cubeKeys.ts).
+      tabIndex={-1}
       aria-label={messages().text.removeApp(name)}
       onClick={(event) => {
         event.stopPropagation();

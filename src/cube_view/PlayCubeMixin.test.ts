@@ -678,3 +678,67 @@ describe('animation values', () => {
     expect(mixin.fullAnimationSign).toBe(1);
   });
 });
+
+describe('keys', () => {
+  it.each([
+    [1, 1, 'a drag to the right', true, 90],
+    [1, -1, 'a drag to the left', true, -90],
+    // editDrag takes a vertical drag's angle as the camera turns: positive upwards.
+    [0, -1, 'a drag downwards', false, -90],
+    [0, 1, 'a drag upwards', false, 90],
+  ] as const)(
+    'orbitQuarter(%d, %d) ends where %s of a quarter turn snaps to',
+    async (index, sign, _name, horizontal, degrees) => {
+      const byKey = editRig();
+      const done = byKey.mixin.orbitQuarter(index, sign);
+      expect(byKey.mixin.animating).toBe(true);
+      // 500 ms per radian: a quarter turn takes about 785 ms.
+      byKey.clock.advance(700);
+      expect(byKey.mixin.fullFaceController.isAnimating).toBe(true);
+      byKey.clock.advance(100);
+      await done;
+      await flush();
+      expect(byKey.mixin.animating).toBe(false);
+      const byDrag = editRig();
+      const dragged = editDrag(byDrag, horizontal, degrees * 0.8);
+      byDrag.clock.advance(800);
+      await dragged;
+      await flush();
+      expect(rotationText(byKey.cube)).toBe(rotationText(byDrag.cube));
+      expect(byKey.menu.editFace).toBe(byDrag.menu.editFace);
+      expect(byKey.menu.editFace).not.toBe(FaceColor.RED);
+    },
+  );
+
+  it('turnLayer commits the same cells and turns as a drag of the layer past its half-way', async () => {
+    const byKey = rig({ straight: true });
+    const touched = surfaceOf(byKey.cube, 0, Face.FRONT);
+    const done = byKey.mixin.turnLayer(touched, axisY, 1);
+    // A whole quarter in 200 ms, the speed of a drag's longest snap.
+    byKey.clock.advance(150);
+    expect(byKey.cube.pieces[0]!.position).toBe(0);
+    byKey.clock.advance(60);
+    await done;
+    const ref = referenceTurn(1);
+    expect(byKey.cube.pieces.map((p) => p.position)).toEqual(ref.pieces.map((p) => p.position));
+    for (const p of byKey.cube.pieces) {
+      expect(maxDiff(p.transform, ref.pieces[p.initialPosition]!.transform)).toBeLessThan(1e-9);
+    }
+    expect(byKey.mixin.touchedSurface).toBeNull();
+    expect(byKey.mixin.movedAngle).toBe(0);
+  });
+
+  it('both wait for a running snap: a key during one changes nothing', async () => {
+    const r = rig({ straight: true });
+    const touched = surfaceOf(r.cube, 0, Face.FRONT);
+    const first = r.mixin.turnLayer(touched, axisY, -1);
+    const camera = cameraCopy(r.cube);
+    await r.mixin.orbitQuarter(1, 1);
+    await r.mixin.turnLayer(touched, axisX, 1);
+    r.clock.advance(250);
+    await first;
+    expect(maxDiff(r.cube.camera, camera)).toBe(0);
+    const ref = referenceTurn(-1);
+    expect(r.cube.pieces.map((p) => p.position)).toEqual(ref.pieces.map((p) => p.position));
+  });
+});

@@ -90,6 +90,38 @@ export function projectOnPlane(v: Vector3, n: Vector3): Vector3 {
   return v.clone().sub(n.clone().multiplyScalar(v.dot(n) / n.dot(n)));
 }
 
+/** A movement on screen (x right, y down) in cube coordinates; the perspective plays no part. */
+export function screenToCube(cube: Cube, dx: number, dy: number): Vector3 {
+  const toCube = new Matrix3().setFromMatrix4(cube.camera).invert();
+  return new Vector3(dx, dy, 0).applyMatrix3(toCube);
+}
+
+/**
+ * The cube axis a layer turns about when a surface with outward `normal` is moved along `motion`
+ * (cube coordinates): the axis most nearly at right angles to the normal, and of two such the one
+ * more nearly at right angles to the motion (on an exact tie the later of X, Y, Z). A new vector.
+ */
+export function layerAxisFor(normal: Vector3, motion: Vector3): Vector3 {
+  // Array sort is stable, so axes that compare equal keep their X, Y, Z order.
+  const sorted = [axisX, axisY, axisZ].sort((a, b) => {
+    const byNormal = deviation(a, normal) - deviation(b, normal);
+    if (!almostZero(byNormal)) return -byNormal;
+    return deviation(b, motion) - deviation(a, motion);
+  });
+  return sorted[2]!.clone();
+}
+
+/**
+ * How far a movement `v` (already in the layer's plane) turns the layer about `axis`, in pixels
+ * of movement across the surface: signed so the layer follows the movement.
+ */
+export function layerTurnAmount(v: Vector3, normal: Vector3, axis: Vector3): number {
+  const length = v.length();
+  const theta = length === 0 ? 0 : v.angleTo(normal);
+  const s = new Vector3().crossVectors(v, normal).dot(axis) < 0 ? 1 : -1;
+  return Math.sin(theta) * length * s;
+}
+
 /** |π/2 − angle(a, u)|: 0 when a is at right angles to u, π/2 when parallel. */
 function deviation(a: Vector3, u: Vector3): number {
   return Math.abs(QUARTER - a.angleTo(u));
@@ -234,28 +266,51 @@ export class PlayCubeMixin {
   private faceTurn(touched: PieceSurface, dx: number, dy: number): void {
     const cube = this.cube;
     const normal = touched.currentNormal();
-    // The finger's movement in cube coordinates; the perspective entry lies outside the 3×3 part.
-    const toCube = new Matrix3().setFromMatrix4(cube.camera).invert();
-    let v = new Vector3(dx, dy, 0).applyMatrix3(toCube);
+    let v = screenToCube(cube, dx, dy);
     if (this.rotatingAxis === null) {
-      const motion = v;
-      // Array sort is stable, so axes that compare equal keep their X, Y, Z order.
-      const sorted = [axisX, axisY, axisZ].sort((a, b) => {
-        const byNormal = deviation(a, normal) - deviation(b, normal);
-        if (!almostZero(byNormal)) return -byNormal;
-        return deviation(b, motion) - deviation(a, motion);
-      });
-      const chosen = sorted[2]!.clone();
+      const chosen = layerAxisFor(normal, v);
       this.rotatingAxis = chosen;
       this.rotatingPieces = cube.findPiecesOnSamePlane(touched.piece, chosen);
     }
     const axis = this.rotatingAxis;
     v = projectOnPlane(v, axis);
-    const length = v.length();
-    const theta = length === 0 ? 0 : v.angleTo(normal);
-    const s = new Vector3().crossVectors(v, normal).dot(axis) < 0 ? 1 : -1;
-    const amount = Math.sin(theta) * length * s * cube.anglePerPixel;
+    const amount = layerTurnAmount(v, normal, axis) * cube.anglePerPixel;
     this.rotateFaceWithFinger(v, normal, amount);
+  }
+
+  // ---- keys ----
+
+  /**
+   * A quarter turn of the camera about a screen axis (index into `editAxes`, signed as a drag
+   * would turn it), run as the snap at the end of an edit-mode drag runs; resolves when it is over.
+   * Ignored while a snap runs.
+   */
+  async orbitQuarter(axisIndex: 0 | 1, sign: 1 | -1): Promise<void> {
+    if (this.animating) return;
+    this.editAxisIndex = axisIndex;
+    this.fullAnimationLastValue = 0;
+    // The value runs only up to 1: the sign carries the quarter turn's size, and the run lasts as
+    // long as a snap of that angle would (500 ms per radian).
+    this.fullAnimationSign = sign * QUARTER;
+    this.animating = true;
+    this.fullFaceController.value = 0;
+    await this.fullFaceController.animateTo(1, { curve: ease, duration: 500 * QUARTER });
+    this.animating = false;
+  }
+
+  /**
+   * Turns the layer through `surface` about a cube axis by whole quarter turns, animated and
+   * committed as a dragged layer is when the finger lifts. Ignored while a snap runs.
+   */
+  async turnLayer(surface: PieceSurface, axis: Vector3, turns: number): Promise<void> {
+    if (this.animating || turns === 0) return;
+    this.touchedSurface = surface;
+    this.rotatingAxis = axis.clone();
+    this.rotatingPieces = this.cube.findPiecesOnSamePlane(surface.piece, this.rotatingAxis);
+    this.movedAngle = 0;
+    // A whole quarter turn at the speed of a drag's longest snap (an eighth in 100 ms).
+    await this.snapLayer(turns, turns * QUARTER, 200 * Math.abs(turns));
+    this.resetAnimationValues();
   }
 
   // ---- finger lifted ----
@@ -294,16 +349,19 @@ export class PlayCubeMixin {
   /** Runs the turned layer on to its nearest quarter turn (100 ms, linear), then commits it. */
   async restoreFace(): Promise<void> {
     if (this.movedAngle === 0) return;
+    await this.snapLayer(getMoveStep(this.movedAngle), getMoveRestoreAngle(this.movedAngle), 100);
+  }
+
+  /** Turns the rotating layer on by `restore` (linearly, in `duration` ms), then commits `steps` quarter turns. */
+  private async snapLayer(steps: number, restore: number, duration: number): Promise<void> {
     const cube = this.cube;
     const axis = this.rotatingAxis;
     const pieces = this.rotatingPieces;
-    const steps = getMoveStep(this.movedAngle);
-    const restore = getMoveRestoreAngle(this.movedAngle);
     this.animationAngleScale = restore / 1;
     this.animationLastAngle = 0;
     this.faceController.value = 0;
     this.animating = true;
-    await this.faceController.animateTo(1, { duration: 100, curve: linear });
+    await this.faceController.animateTo(1, { duration, curve: linear });
     this.animating = false;
     // A run cut short (the view went away) leaves the layer off the lattice: nothing to commit then.
     if (this.disposed || this.faceController.status !== 'completed') return;

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { Cube } from '../model';
 import {
   EventBus,
   MenuPosition,
   MenuState,
+  messages,
   ResetCubeAndRotateToEditEvent,
   RotateToEditEvent,
 } from '../state';
@@ -17,7 +18,9 @@ import {
 } from '../toolkit';
 import { AutoPlayCubeWidget } from './AutoPlayCubeWidget';
 import { CubeWidget } from './CubeWidget';
+import { CubeFocus, CubeFocusContext } from './cubeFocus';
 import { type PanMovement, type PanPoint, type PlayCubeHost, PlayCubeMixin } from './PlayCubeMixin';
+import { useCubeKeys } from './useCubeKeys';
 
 /**
  * The cube as the user meets it on the home screen: the drawn cube (or, while `playing`, the
@@ -48,6 +51,25 @@ export function PlayCubeWidget({
   const scaleRef = useRef(scale);
   scaleRef.current = scale;
   const mixin = useRef<PlayCubeMixin | null>(null);
+  const idBase = useId();
+  const [focus] = useState(() => new CubeFocus(`${idBase}keys`, `${idBase}editing-keys`, `${idBase}empty`));
+  const keys = useCubeKeys({ area, cube: cubeRef, mixin, rebuilds, focus });
+  const syncKeys = useRef(keys.sync);
+  syncKeys.current = keys.sync;
+  const keyHandlers = useRef(keys);
+  keyHandlers.current = keys;
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const onKeyDown = (event: KeyboardEvent) => keyHandlers.current.onKeyDown(event);
+    const onFocusIn = (event: FocusEvent) => keyHandlers.current.onFocus(event);
+    el.addEventListener('keydown', onKeyDown);
+    el.addEventListener('focusin', onFocusIn);
+    return () => {
+      el.removeEventListener('keydown', onKeyDown);
+      el.removeEventListener('focusin', onFocusIn);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     cubeRef.current = cube;
@@ -79,6 +101,7 @@ export function PlayCubeWidget({
         // A camera snap still running would turn the straight view crooked again.
         mixin.current?.stopCameraSnap();
         cubeRef.current.rotateToConfig();
+        syncKeys.current(false);
       }),
     );
     const offReset = eventBus.on(ResetCubeAndRotateToEditEvent, () =>
@@ -89,6 +112,7 @@ export function PlayCubeWidget({
         const c = cubeRef.current;
         c.resetCube();
         c.rotateToConfig();
+        syncKeys.current(false);
       }),
     );
     return () => {
@@ -120,7 +144,7 @@ export function PlayCubeWidget({
       const m = mixin.current;
       if (!m) return;
       m.onPanEnd(d).then(
-        () => rebuilds.requestRebuild(),
+        () => rebuilds.requestRebuild(() => syncKeys.current(false)),
         (error: unknown) => console.error('cube drag failed', error),
       );
     },
@@ -148,6 +172,15 @@ export function PlayCubeWidget({
       data-playing={menuState.playing ? 'true' : 'false'}
       style={{ position: 'absolute', inset: 0, background: 'transparent' }}
     >
+      <p id={focus.keysId} hidden>
+        {messages().text.cubeKeys}
+      </p>
+      <p id={focus.editingKeysId} hidden>
+        {messages().text.cubeKeysEditing}
+      </p>
+      <p id={focus.emptyNameId} hidden>
+        {messages().text.emptySquare}
+      </p>
       <div
         className="cube-scale"
         style={{
@@ -157,11 +190,13 @@ export function PlayCubeWidget({
           transform: scale === 1 ? undefined : `scale(${scale})`,
         }}
       >
-        {menuState.playing ? (
-          <AutoPlayCubeWidget cube={cube} rebuilds={rebuilds} clock={clock} />
-        ) : (
-          <CubeWidget cube={cube} editing={menuState.editingApp} rebuilds={rebuilds} />
-        )}
+        <CubeFocusContext.Provider value={focus}>
+          {menuState.playing ? (
+            <AutoPlayCubeWidget cube={cube} rebuilds={rebuilds} clock={clock} />
+          ) : (
+            <CubeWidget cube={cube} editing={menuState.editingApp} rebuilds={rebuilds} />
+          )}
+        </CubeFocusContext.Provider>
       </div>
     </div>
   );

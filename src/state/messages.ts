@@ -28,6 +28,16 @@ const english = {
   builtInWallpaper: (n: number) => `Wallpaper ${n}`,
   unusablePicture: 'This picture cannot be shown',
   removeApp: (name: string) => `Remove ${name}`,
+  emptySquare: 'Empty square',
+  cubeKeys:
+    'Arrow keys turn the cube. Shift and an arrow turn this row or column. Enter opens the app. Tab goes to the next square.',
+  cubeKeysEditing:
+    'Arrow keys turn the cube. Enter puts the app picked up in the gallery here. Delete takes the app off. Tab goes to the next square.',
+  pickedUp: (name: string) =>
+    `${name} picked up. Choose a square on the cube and press Enter to put it there, or Escape to cancel.`,
+  putOnSquare: (name: string) => `${name} put on the square.`,
+  pickCancelled: 'Nothing picked up.',
+  takenOff: (name: string) => `${name} taken off the cube.`,
   searchApps: 'Search apps',
   closeSearch: 'Close search',
   clearSearch: 'Clear search',
