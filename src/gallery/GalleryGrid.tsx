@@ -63,6 +63,8 @@ function useNearRows(
   rows: number,
   pitch: number,
   viewHeight: number,
+  /** Follow the rows in view too; without, they count as the whole range (and cost no render). */
+  withView: boolean,
 ): RowRange {
   const [range, setRange] = useState(noRows);
   useLayoutEffect(() => {
@@ -74,7 +76,7 @@ function useNearRows(
     const read = () => {
       const top = el.scrollTop;
       const { first, last } = nearRows(top, viewHeight, pitch, rows, overscanRows);
-      const view = nearRows(top, viewHeight, pitch, rows, 0);
+      const view = withView ? nearRows(top, viewHeight, pitch, rows, 0) : { first, last };
       setRange((r) =>
         r.first === first && r.last === last && r.viewFirst === view.first && r.viewLast === view.last
           ? r
@@ -94,7 +96,7 @@ function useNearRows(
       el.removeEventListener('scroll', onScroll);
       cancelFrame?.();
     };
-  }, [scrollRef, rows, pitch, viewHeight]);
+  }, [scrollRef, rows, pitch, viewHeight, withView]);
   return range;
 }
 
@@ -152,6 +154,7 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
     m.rows,
     m.cellHeight + rowGap,
     size?.height ?? 0,
+    filtered,
   );
   // For an unfiltered list this stays null and asks for no second render.
   const deferred = useDeferredValue(filtered ? apps : null, filtered ? noApps : null);
