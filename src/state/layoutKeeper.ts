@@ -13,7 +13,7 @@ export const layoutNotices = {
   refused: 'Your saved layout could not be read, so the home screen starts afresh.',
   picture: 'The saved wallpaper photo could not be shown; the first wallpaper is back.',
   choices:
-    'The saved gallery order or hidden apps could not be read; the gallery shows every app in the usual order.',
+    'Some saved gallery choices (the order or the hidden apps) could not be read and are back to their defaults.',
   storage: 'Your layout cannot be kept on this device; changes last until the launcher closes.',
 } as const;
 

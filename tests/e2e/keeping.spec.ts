@@ -423,6 +423,37 @@ test.describe('keeping the gallery choices', () => {
     await expect(view.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
   });
 
+  test('a kept order it does not know falls back to the catalogue order, keeps the cube and says so', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    const gallery = region(page, 'gallery');
+    await gallery.getByRole('button', { name: 'A–Z order' }).click();
+    await hideFromGallery(page, 'Camera');
+    await expect.poll(() => storedText(page)).toContain('"hidden":["com.parvolo.demo.camera"]');
+    const arranged = await cubeSnapshot(page);
+    const kept = JSON.parse((await storedText(page))!) as { gallery: { order: string } };
+    kept.gallery.order = 'by-colour';
+    const odd = JSON.stringify(kept);
+    await storeText(page, odd);
+
+    await page.reload();
+    await expect(page.locator('.face-square[aria-label]')).toHaveCount(53);
+    await expect(
+      page.getByRole('status').filter({ hasText: /gallery choices .* could not be read/ }),
+    ).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('choices-refused.png') });
+    expect(await cubeSnapshot(page)).toEqual(arranged);
+    expect(await storedText(page, 'layout-aside')).toBe(odd);
+    await waitForMiddle(page);
+    // The order falls back; the hidden list, which was sound, stays.
+    await expect(gallery.getByRole('button', { name: 'A–Z order' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(gallery.getByRole('slider', { name: 'Letter index' })).toHaveCount(0);
+    await expect(gallery.getByRole('button', { name: 'Hidden apps' })).toBeVisible();
+    await expect(page.locator('.face-square[aria-label="Camera"]')).toHaveCount(0);
+  });
+
   test('"Reset layout" places no hidden app and keeps the choices', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
