@@ -85,7 +85,8 @@ export function App({ platform }: { platform: Platform }) {
           inset: 0,
           background: argbToCss(theme.pagePanel),
           fontFamily: theme.fontFamily,
-          overflow: 'hidden',
+          // Clipped, not hidden: a hidden box still scrolls when focus lands on something in it.
+          overflow: 'clip',
         }}
       >
         <AreaTopBottom />

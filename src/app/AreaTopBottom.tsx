@@ -92,13 +92,20 @@ function Stack({
             opacity: menuState.menuPosition === MenuPosition.top ? 1 : 0,
           }}
         />
+        {/* Clipped rather than hidden, so focusing a control low in a region never scrolls it. */}
         <div
           className="content-area"
           data-position={menuState.menuPosition.name}
           data-landscape={layout.landscape}
-          style={{ position: 'relative', width: size.W, height: size.H, overflow: 'hidden' }}
+          style={{ position: 'relative', width: size.W, height: size.H, overflow: 'clip' }}
         >
-          <SlidingBox data-region="cube" data-cube-side={layout.cubeSide} {...r.cube} viewHeight={size.H}>
+          <SlidingBox
+            data-region="cube"
+            data-cube-side={layout.cubeSide}
+            {...r.cube}
+            viewHeight={size.H}
+            inert={menuState.choosingWallpaper}
+          >
             <PlayCubeWidget cube={cube} scale={layout.cubeScale} />
           </SlidingBox>
           <SlidingBox data-region="wallpaper-picker" {...r.wallpaperPicker} viewHeight={size.H}>

@@ -1,6 +1,7 @@
+import { inertOthers } from 'aria-hidden';
 import { useEffect, useRef } from 'react';
 import { LayoutKeeper } from '../state';
-import { argbToCss, useProvided, useSelect } from '../toolkit';
+import { argbToCss, useOverlayFocus, useProvided, useSelect } from '../toolkit';
 import { theme } from '../toolkit/theme';
 
 const words = {
@@ -18,15 +19,25 @@ export function ResetLayoutDialog() {
   const keeper = useProvided(LayoutKeeper);
   const open = useSelect(keeper, (k) => k.confirmingReset);
   const cancel = useRef<HTMLButtonElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
 
+  // Made before the focus hook, so the rest wakes before the focus is handed back to it.
   useEffect(() => {
-    if (open) cancel.current?.focus();
+    const el = scrim.current;
+    if (!open || !el) return;
+    return inertOthers(el, el.closest<HTMLElement>('.sim-launcher') ?? document.body);
   }, [open]);
+  useOverlayFocus(open, scrim, {
+    first: () => cancel.current,
+    // The action panel that asked has closed: back to the button that opens it.
+    fallback: () => document.querySelector<HTMLElement>('.more-actions'),
+  });
 
   if (!open) return null;
   const primary = argbToCss(theme.primary);
   return (
     <div
+      ref={scrim}
       className="reset-layout-scrim"
       onPointerDown={(event) => {
         if (event.target === event.currentTarget) keeper.cancelReset();

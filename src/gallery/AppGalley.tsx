@@ -70,7 +70,12 @@ export function AppGalley() {
         choices={choices}
         onSubmit={launchFirst}
       />
-      <Content listOutOfSight={menuState.menuPosition === MenuPosition.bottom} find={find} lister={lister} />
+      <Content
+        listOutOfSight={menuState.menuPosition === MenuPosition.bottom}
+        listCovered={menuState.editingFaceColor}
+        find={find}
+        lister={lister}
+      />
     </div>
   );
 }
@@ -160,10 +165,13 @@ function useHiddenFollowsCatalogue(appData: AppData, choices: GalleryChoices, li
 
 function Content({
   listOutOfSight,
+  listCovered,
   find,
   lister,
 }: {
   listOutOfSight: boolean;
+  /** The face colour panel lies over the list: nothing in it can be reached meanwhile. */
+  listCovered: boolean;
   find: GallerySearch;
   lister: GalleryLister;
 }) {
@@ -202,6 +210,7 @@ function Content({
   return (
     <div
       className="gallery-list"
+      inert={listCovered}
       style={{
         flex: 1,
         minHeight: 0,

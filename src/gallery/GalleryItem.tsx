@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { AppData, type AppInfo, displayName, GalleryChoices, hideApp } from '../state';
-import { dragDrop, rafFrameClock, useGestures, useProvided } from '../toolkit';
+import { dragDrop, focusWhenAble, rafFrameClock, useGestures, useProvided } from '../toolkit';
 import { tileGap } from './gridLayout';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
 import { type PopupEntry, PopupPortal } from './PopupMenu';
@@ -129,6 +129,9 @@ function useTileLogic(
   const choices = useProvided(GalleryChoices);
   const platform = appData.platform;
   const [popup, setPopup] = useState<PopupEntry | null>(null);
+  // While the popup shows the tile is inert and cannot take the focus: it is given back once the
+  // popup has gone.
+  const focusBack = useRef(false);
   const latest = useRef({ appInfo, g });
   latest.current = { appInfo, g };
   const [logic] = useState(
@@ -149,7 +152,10 @@ function useTileLogic(
         },
         showPopup: setPopup,
         hide: (app) => hideApp(appData, choices, app),
-        focusTile: () => refs.cell.current?.focus(),
+        focusTile: () => {
+          focusBack.current = true;
+          refs.cell.current?.focus();
+        },
         startDrag: (p) => {
           const slot = refs.icon.current;
           if (!slot) return null;
@@ -167,6 +173,14 @@ function useTileLogic(
       }),
   );
   useEffect(() => () => logic.dispose(), [logic]);
+  useEffect(() => {
+    const cell = refs.cell.current;
+    if (popup || !focusBack.current || !cell) return;
+    focusBack.current = false;
+    // An entry may have opened a screen of the phone over the launcher: the tile takes the focus
+    // back once that has closed.
+    return focusWhenAble(cell);
+  }, [popup, refs.cell]);
   return { logic, popup };
 }
 

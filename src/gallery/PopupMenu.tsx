@@ -1,3 +1,4 @@
+import { inertOthers } from 'aria-hidden';
 import { type KeyboardEvent, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { messages } from '../state';
@@ -75,6 +76,12 @@ function PopupLayer({
   );
 
   useGestures(layerRef, { onTap: onClose, onPanStart: onClose });
+  // While it shows, the rest of the launcher is out of reach of focus and assistive technology.
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    return inertOthers(layer, layer.closest<HTMLElement>('.sim-launcher') ?? document.body);
+  }, []);
   // A held finger on the layer must not bring up the browser's own menu.
   useLayoutEffect(() => {
     const layer = layerRef.current;

@@ -1,6 +1,6 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { AppData, MenuState, messages } from '../state';
-import { argbToCss, useProvided, useSelect } from '../toolkit';
+import { argbToCss, useOverlayFocus, useProvided, useSelect } from '../toolkit';
 import { ColorWheelPicker } from './colorWheel';
 import { withFaceColor } from './recolor';
 import './pickers.css';
@@ -17,6 +17,9 @@ export const FaceColorPicker = memo(function FaceColorPicker() {
   const colorMap = useSelect(appData, (a) => a.colorMap);
   const editFace = useSelect(menuState, (m) => m.editFace);
   const color = colorMap.get(editFace) ?? 0xff000000;
+  const open = useSelect(menuState, (m) => m.editingFaceColor);
+  const ref = useRef<HTMLElement>(null);
+  useOverlayFocus(open, ref);
 
   // Reads the stores afresh: during a drag several colours can arrive before the next render.
   const onColorChanged = useCallback(
@@ -26,10 +29,17 @@ export const FaceColorPicker = memo(function FaceColorPicker() {
 
   return (
     <section
+      ref={ref}
       className="face-color-picker"
       aria-label={messages().text.faceColour}
       data-face={String(editFace)}
       style={{ background: panelColor }}
+      onKeyDown={(event) => {
+        // Escape closes the panel, as the button that opened it would.
+        if (event.key !== 'Escape' || !menuState.editingFaceColor) return;
+        event.preventDefault();
+        menuState.toggleEditFaceColor();
+      }}
     >
       <ColorWheelPicker color={color} onColorChanged={onColorChanged} />
     </section>

@@ -1,8 +1,8 @@
 import photoSvg from '@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw';
 import brokenSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppData, MenuState, messages, type Wallpaper, WallpaperType } from '../state';
-import { argbToCss, Icon, symbolShape, useProvided, useWatch } from '../toolkit';
+import { argbToCss, Icon, symbolShape, useOverlayFocus, useProvided, useSelect, useWatch } from '../toolkit';
 import { canShowPicture } from './pictureCheck';
 import { wallpaperLabels, wallpaperSrc, withPickedWallpaper } from './wallpaperList';
 import './pickers.css';
@@ -70,6 +70,14 @@ export const WallpaperPicker = memo(function WallpaperPicker() {
   // One photo gallery request at a time: a second answer would put the picture in twice and
   // open the strip again right after the first closed it.
   const picking = useRef(false);
+  const open = useSelect(menuState, (m) => m.choosingWallpaper);
+  const ref = useRef<HTMLUListElement>(null);
+  // Opened, the strip puts the focus on the wallpaper in use.
+  const inUse = useCallback(
+    (strip: HTMLElement) => strip.querySelector<HTMLElement>('.wallpaper-entry[aria-pressed="true"]'),
+    [],
+  );
+  useOverlayFocus(open, ref, { first: inUse });
   const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => {
     if (!notice) return;
@@ -113,7 +121,17 @@ export const WallpaperPicker = memo(function WallpaperPicker() {
   const labels = wallpaperLabels(appData.wallpapers);
   return (
     <>
-      <ul className="wallpaper-picker" aria-label={messages().text.wallpapers}>
+      <ul
+        ref={ref}
+        className="wallpaper-picker"
+        aria-label={messages().text.wallpapers}
+        onKeyDown={(event) => {
+          // Escape closes the strip, as the button that opened it would.
+          if (event.key !== 'Escape' || !menuState.choosingWallpaper) return;
+          event.preventDefault();
+          menuState.toggleChoosingWallpaper();
+        }}
+      >
         {appData.wallpapers.map((wallpaper, index) => {
           const current = wallpaper === appData.currentWallpaper;
           const isEntry = wallpaper.type === WallpaperType.gallery_entry;

@@ -19,6 +19,7 @@ export function SlidingBox({
   viewHeight,
   children,
   style,
+  inert,
   ...rest
 }: {
   top: number;
@@ -29,6 +30,8 @@ export function SlidingBox({
   viewHeight?: number;
   children?: ReactNode;
   style?: CSSProperties;
+  /** Everything in the box waits, out of reach of focus and assistive technology. */
+  inert?: boolean;
   [data: `data-${string}`]: string | number | undefined;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -71,6 +74,7 @@ export function SlidingBox({
     <div
       ref={ref}
       {...rest}
+      inert={inert}
       data-top={top}
       data-left={left}
       style={{ position: 'absolute', left: 0, top: 0, width, height, ...style }}

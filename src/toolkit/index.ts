@@ -10,6 +10,7 @@ export { type DragSession, dragDrop, useDropTarget } from './dragDrop';
 export { type FrameClock, FrameTicker, rafFrameClock } from './frameClock';
 export { type GestureCallbacks, type GestureOptions, type GesturePoint, useGestures } from './gestures';
 export { Icon, type SymbolShape, symbolShape } from './Icon';
+export { canTakeFocus, focusWhenAble, useOverlayFocus } from './overlayFocus';
 export { argbToCss } from './pictures';
 export { Provide, useProvided } from './provide';
 export { RebuildScheduler } from './rebuild';

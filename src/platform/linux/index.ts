@@ -44,7 +44,7 @@ export function mountLinuxPlatform(
   launcherRoot.className = 'lx-launcher';
   const layer = document.createElement('div');
   layer.className = 'lx-system-layer';
-  const screens = new LinuxScreens(layer);
+  const screens = new LinuxScreens(layer, launcherRoot);
   container.classList.add('lx-host');
   container.append(launcherRoot, layer);
 

@@ -54,7 +54,11 @@ export class LinuxScreens {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private stack: Open[] = [];
 
-  constructor(private readonly layer: HTMLElement) {
+  /** `behind` (the launcher) is inert while any screen is open. */
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly behind: HTMLElement | null = null,
+  ) {
     this.toastElement = h('div', { class: 'lx-toast', role: 'status', 'aria-live': 'polite' });
     this.toastElement.hidden = true;
     layer.append(this.toastElement);
@@ -92,13 +96,15 @@ export class LinuxScreens {
         if (at === -1) return;
         this.stack.splice(at, 1);
         element.remove();
+        if (this.behind) this.behind.inert = this.stack.length > 0;
         onClose?.();
         if (open.previousFocus instanceof HTMLElement && open.previousFocus.isConnected)
-          open.previousFocus.focus();
+          open.previousFocus.focus({ preventScroll: true });
       },
     };
     this.stack.push(open);
     this.layer.insertBefore(element, this.toastElement);
+    if (this.behind) this.behind.inert = true;
     return open;
   }
 
@@ -107,6 +113,7 @@ export class LinuxScreens {
     const sheet = h('section', {
       class: 'lx-sheet',
       role: 'dialog',
+      'aria-modal': 'true',
       'aria-labelledby': titleId,
       'data-package': info.packageName,
     });

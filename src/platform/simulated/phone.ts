@@ -53,7 +53,7 @@ export function mountSimulatedPhone(
 ): SimulatedPhone {
   const launcherRoot = el('div', { class: 'sim-launcher' });
   const systemLayer = el('div', { class: 'sim-system-layer' });
-  const screens = new DomSystemScreens(systemLayer, (covered) => statusBar.setCovered(covered));
+  const screens = new DomSystemScreens(systemLayer, (covered) => statusBar.setCovered(covered), launcherRoot);
   const device = new SimulatedDevice({
     apps: options.apps ?? DEFAULT_APP_COUNT,
     // Started now, so the icons are being drawn by the time the launcher asks for its apps.

@@ -23,10 +23,13 @@ export class DomSystemScreens implements SystemScreens {
   /**
    * @param onCoverChange told whether a whole-screen system window is showing, so the status
    *   bar can switch to that window's dark icons
+   * @param behind what the screens cover (the launcher): inert while any screen is open, so
+   *   neither focus nor assistive technology reaches it
    */
   constructor(
     private readonly layer: HTMLElement,
     private readonly onCoverChange: (covered: boolean) => void = () => {},
+    private readonly behind: HTMLElement | null = null,
   ) {
     this.toastElement = el('div', { class: 'sim-toast', role: 'status', 'aria-live': 'polite' });
     this.toastElement.hidden = true;
@@ -49,7 +52,13 @@ export class DomSystemScreens implements SystemScreens {
   showApp(app: DeviceApp): void {
     const screen = el(
       'section',
-      { class: 'sim-app-screen', role: 'dialog', 'aria-label': app.appName, 'data-package': app.packageName },
+      {
+        class: 'sim-app-screen',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-label': app.appName,
+        'data-package': app.packageName,
+      },
       el(
         'div',
         { class: 'sim-app-body' },
@@ -74,6 +83,7 @@ export class DomSystemScreens implements SystemScreens {
     const screen = el('section', {
       class: 'sim-settings',
       role: 'dialog',
+      'aria-modal': 'true',
       'aria-labelledby': titleId,
       'data-package': app.packageName,
     });
@@ -190,11 +200,13 @@ export class DomSystemScreens implements SystemScreens {
     if (at === -1) return;
     this.stack.splice(at, 1);
     entry.element.remove();
-    if (entry.previousFocus?.isConnected) entry.previousFocus.focus();
+    // The launcher wakes first: an inert element cannot take the focus back.
     this.coverChanged();
+    if (entry.previousFocus?.isConnected) entry.previousFocus.focus({ preventScroll: true });
   }
 
   private coverChanged(): void {
+    if (this.behind) this.behind.inert = this.stack.length > 0;
     this.onCoverChange(this.stack.some((entry) => entry.fullScreen));
   }
 
