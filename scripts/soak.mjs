@@ -3,17 +3,18 @@
 // given) and that many actions (default 2,000). The browser suite runs the same test with a fixed
 // seed and 300 actions.
 import { spawnSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
 
-const args = process.argv.slice(2);
-function option(name) {
-  const at = args.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
-  if (at < 0) return undefined;
-  const flag = args[at];
-  return flag.includes('=') ? flag.slice(flag.indexOf('=') + 1) : args[at + 1];
+let values;
+try {
+  ({ values } = parseArgs({ options: { seed: { type: 'string' }, actions: { type: 'string' } } }));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
 }
 
-const seed = option('seed') ?? String(Math.floor(Math.random() * 2 ** 31));
-const actions = option('actions') ?? '2000';
+const seed = values.seed ?? String(Math.floor(Math.random() * 2 ** 31));
+const actions = values.actions ?? '2000';
 for (const [name, value] of [
   ['seed', seed],
   ['actions', actions],

@@ -4,28 +4,31 @@
 // SIGTERM) stops the server with it: nothing is left serving behind.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
+import { parseArgs } from 'node:util';
 import { build, preview } from 'vite';
 
-const args = process.argv.slice(2);
-
-function option(name) {
-  const at = args.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`));
-  if (at < 0) return undefined;
-  const flag = args[at];
-  return flag.includes('=') ? flag.slice(flag.indexOf('=') + 1) : args[at + 1];
+// An unknown or malformed option stops here with a word, before anything is built.
+let values;
+try {
+  ({ values } = parseArgs({
+    options: { port: { type: 'string' }, platform: { type: 'string' }, 'out-dir': { type: 'string' } },
+  }));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
 }
 
-const port = option('port') ?? process.env.PORT ?? '4173';
+const port = values.port ?? process.env.PORT ?? '4173';
 if (!/^\d+$/.test(port)) {
   console.error(`Not a port number: ${port}`);
   process.exit(2);
 }
-const platform = option('platform') ?? 'simulated';
+const platform = values.platform ?? 'simulated';
 if (platform !== 'simulated' && platform !== 'linux') {
   console.error(`Unknown platform: ${platform} (simulated or linux)`);
   process.exit(2);
 }
-const outDir = option('out-dir') ?? 'dist';
+const outDir = values['out-dir'] ?? 'dist';
 
 /** Stops whichever server runs; set once it has started. */
 let stopServer = async () => {};
