@@ -286,8 +286,11 @@ test.describe('keeping the arrangement', () => {
   test('a broken record starts the launcher afresh, is kept aside and is told once', async ({ page }) => {
     await openLauncher(page);
     const broken = '{"version":1,"squares":[{"package":"demo.';
+    // Planted from another page of the launcher's origin: the launcher saves what is pending as it
+    // goes away, which would write over a record planted under it.
+    await page.goto('./manifest.webmanifest');
     await storeText(page, broken);
-    await page.reload();
+    await page.goto('./');
     await expect(page.locator('.cube-square')).toHaveCount(156);
     await expect(notice(page)).toHaveText(/could not be read/);
     await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
