@@ -4,6 +4,7 @@
 // solid) is hidden and left alone, and a shown one gets its transform written only when it
 // changed, its stacking only while a layer stands part-turned. That is all a sound drawing of
 // this kind must write, so it is the limit the launcher is measured against.
+// The page listens for pointer input as any interactive page must, but moves by its script alone.
 // `?mode=` picks the motion: orbit (the camera follows a finger going round in circles), turn (a
 // layer swings back and forth) or spin (the self-rotating display's camera step).
 import { Matrix4, Vector3 } from 'three';
@@ -26,6 +27,8 @@ const colours = new Map<FaceColor, string>([
 // Where the launcher's cube region stands in the middle position: 400 × 714, its top 157 above
 // the content area, which starts below a 24-pixel status bar. The cube's centre is at (200, 224).
 const region = document.createElement('div');
+// Named as the launcher's, so the benchmark sends its input to the same places on both pages.
+region.className = 'play-cube';
 Object.assign(region.style, {
   position: 'absolute',
   left: '0px',
@@ -74,6 +77,11 @@ for (const piece of cube.pieces) {
   for (const surface of piece.surfaces) {
     const el = document.createElement('div');
     const colour = colours.get(surface.color);
+    if (colour) {
+      el.className = 'face-square';
+      el.dataset.face = surface.color.toString();
+      el.dataset.slot = String(surface.positionInSameColor);
+    }
     Object.assign(el.style, {
       position: 'absolute',
       left: `${-pieceSize / 2}px`,
@@ -200,6 +208,28 @@ function step(): void {
     cube.cameraMoved(axis, 0.02);
   }
 }
+
+// Input is listened for the plainest way an interactive page must: the region keeps touches to
+// itself, holds the pointer from its press and hears every move. The motion stays the scripted
+// one above; the moves are only kept, so the page pays what the browser charges for delivering
+// input, and nothing more.
+region.style.touchAction = 'none';
+const pointer = { x: 0, y: 0 };
+region.addEventListener('pointerdown', (event) => {
+  try {
+    region.setPointerCapture(event.pointerId);
+  } catch {
+    // already gone
+  }
+});
+window.addEventListener(
+  'pointermove',
+  (event) => {
+    pointer.x = event.clientX;
+    pointer.y = event.clientY;
+  },
+  { passive: true },
+);
 
 function tick(): void {
   step();

@@ -3,11 +3,15 @@
 // while orbiting (mouse and finger), while a layer follows the finger, during the layer snap and
 // while the cube spins by itself, at 1× and 4× CPU slow-down. The yardstick is a bare page
 // (bench/bare-cube.ts) that draws the same motion the plainest sound way: it shows only the
-// squares an eye can see and writes only what changed.
+// squares an eye can see and writes only what changed. It is sent the same mouse or touch input
+// as the launcher, to the same places: it ignores it, but the browser's own cost of delivering it
+// (hit testing through the squares, dispatch, a commit that waits for input) is then in both.
+// `--also-quiet` measures the bare page with no input too, as it was measured before, and prints
+// the ratios to that beside.
 // Every figure is a ratio within one round: the launcher's work per frame to the bare page's,
 // measured minutes apart at most. Rounds visit the pages interleaved, in an order turned by one
 // each round; the median ratio is printed with the range the rounds gave, and the load average.
-// Run: npx tsx bench/frames.bench.ts [--runs N] [--seconds S] [--rates 1,4] [--only orbit,spin] [TREE ...]
+// Run: npx tsx bench/frames.bench.ts [--runs N] [--seconds S] [--rates 1,4] [--only orbit,spin] [--also-quiet] [TREE ...]
 // With TREE folders (copies of the project with their own node_modules), each one's launcher is
 // built and measured in the same rounds against the same bare page, so builds are compared in the
 // same minutes of a shared machine. Without, the current folder is measured.
@@ -34,9 +38,14 @@ const RATES = numbers(option('rates', process.env.FRAMES_RATES ?? '1,4'));
 const ONLY = option('only', process.env.FRAMES_ONLY ?? '')
   .split(',')
   .filter((o) => o !== '');
+/** Also the bare page with no input at all, as a second yardstick beside the first. */
+const QUIET = process.argv.includes('--also-quiet');
 const trees = process.argv
   .slice(2)
-  .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+  .filter(
+    (arg, i, all) =>
+      !arg.startsWith('--') && !(all[i - 1]?.startsWith('--') && all[i - 1] !== '--also-quiet'),
+  );
 if (trees.length === 0) trees.push(process.cwd());
 const FRAME_MS = 1000 / 60;
 const LATE_MS = FRAME_MS * 1.5;
@@ -210,8 +219,11 @@ function quantile(sorted: number[], q: number): number {
 interface Driver {
   /** Drives a touchscreen rather than the mouse (the page's context then has touch). */
   touch?: boolean;
-  /** Before the clock starts: put the finger down, warm up. */
-  prepare(page: Page, input: CDPSession): Promise<void>;
+  /**
+   * Before the clock starts: put the finger down, warm up. On the bare page (`bare`) the same
+   * input is sent to the same places; the page ignores it, but the browser still delivers it.
+   */
+  prepare(page: Page, input: CDPSession, bare: boolean): Promise<void>;
   /** One step, about once a frame, `t` ms after the measured span began. */
   step(input: CDPSession, t: number): Promise<void>;
   finish(input: CDPSession): Promise<void>;
@@ -219,7 +231,13 @@ interface Driver {
   windows?: 'snaps';
 }
 
-async function measure(browser: Browser, url: string, rate: number, driver: Driver): Promise<Figures> {
+async function measure(
+  browser: Browser,
+  url: string,
+  rate: number,
+  driver: Driver,
+  bare = false,
+): Promise<Figures> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 784 },
     deviceScaleFactor: SCALE,
@@ -229,7 +247,7 @@ async function measure(browser: Browser, url: string, rate: number, driver: Driv
   page.on('pageerror', (error) => console.error('page error', error));
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
-  await driver.prepare(page, cdp);
+  await driver.prepare(page, cdp, bare);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await sleep(300);
 
@@ -358,8 +376,13 @@ async function mouse(
   });
 }
 
-/** The launcher at rest in the middle position with every icon drawn. */
-async function launcherReady(page: Page): Promise<void> {
+/** The launcher at rest in the middle position with every icon drawn; the bare page drawn. */
+async function ready(page: Page, bare: boolean): Promise<void> {
+  if (bare) {
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await sleep(300);
+    return;
+  }
   await page.waitForFunction(() => document.querySelectorAll('.cube-square').length === 156);
   await page.waitForFunction(
     () => {
@@ -408,8 +431,8 @@ function circlingDriver(touch: boolean): Driver {
     touch ? finger(input, 'touchEnd', x, y) : mouse(input, 'mouseReleased', x, y);
   return {
     touch,
-    async prepare(page, input) {
-      await launcherReady(page);
+    async prepare(page, input, bare) {
+      await ready(page, bare);
       const c = await centreOf(page, '.play-cube');
       // Beside the cube: a circle whose leftmost point is 10 pixels from the screen's edge.
       cx = 10 + ORBIT_RADIUS;
@@ -441,8 +464,8 @@ function turnDriver(): Driver {
   // ±60 pixels every two seconds, across the front face.
   const xAt = (t: number) => x0 + 60 * Math.sin((2 * Math.PI * t) / 2000);
   return {
-    async prepare(page, input) {
-      await launcherReady(page);
+    async prepare(page, input, bare) {
+      await ready(page, bare);
       ({ x: x0, y: y0 } = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="1"]'));
       await mouse(input, 'mousePressed', x0, y0);
       for (let t = 0; t < 300; t += FRAME_MS) {
@@ -467,8 +490,8 @@ function snapDriver(): Driver {
   let frame = 0;
   return {
     windows: 'snaps',
-    async prepare(page) {
-      await launcherReady(page);
+    async prepare(page, _input, bare) {
+      await ready(page, bare);
       ({ x: x0, y: y0 } = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="4"]'));
       await page.evaluate(() =>
         window.addEventListener('pointerup', () => performance.mark('snap'), { capture: true }),
@@ -492,8 +515,9 @@ function snapDriver(): Driver {
 
 function spinDriver(): Driver {
   return {
-    async prepare(page) {
-      await launcherReady(page);
+    async prepare(page, _input, bare) {
+      await ready(page, bare);
+      if (bare) return;
       const down = page.getByRole('button', { name: 'Menu down' });
       if ((await down.count()) === 0) await page.getByRole('button', { name: 'More actions' }).click();
       await down.click();
@@ -509,11 +533,11 @@ function spinDriver(): Driver {
   };
 }
 
+/** The bare page left alone: no input at all (how it was measured before it got the launcher's). */
 function bareDriver(): Driver {
   return {
     async prepare(page) {
-      await page.waitForFunction(() => document.body.dataset.ready === 'true');
-      await sleep(300);
+      await ready(page, true);
     },
     async step() {},
     async finish() {},
@@ -572,44 +596,50 @@ try {
   const key = (rate: number, scenario: string, tree: number) => `${rate}|${scenario}|${tree}`;
   const work = new Map<string, number[]>();
   const bareWork = new Map<string, number[]>();
+  const quietWork = new Map<string, number[]>();
   const fps = new Map<string, number[]>();
   const late = new Map<string, number[]>();
   const bareFps = new Map<string, number[]>();
   const push = (map: Map<string, number[]>, k: string, v: number) => map.set(k, [...(map.get(k) ?? []), v]);
-  const motions = [...new Set(scenarios.map((s) => s.bare))];
 
   for (let round = 0; round < RUNS; round++) {
     for (const rate of RATES) {
-      for (const motion of rotated(motions, round)) {
-        // The bare page and every launcher of this motion, turned by one each round.
-        const pages: { tree: number | null; scenario: Scenario | null }[] = [{ tree: null, scenario: null }];
-        for (const scenario of scenarios.filter((s) => s.bare === motion))
-          for (let t = 0; t < trees.length; t++) pages.push({ tree: t, scenario });
+      for (const scenario of rotated(scenarios, round)) {
+        // The bare page given this scenario's input, (when asked) the bare page left alone, and
+        // every launcher, in an order turned by one each round.
+        type Visit = { kind: 'bare' } | { kind: 'quiet' } | { kind: 'tree'; tree: number };
+        const pages: Visit[] = [{ kind: 'bare' }];
+        if (QUIET) pages.push({ kind: 'quiet' });
+        for (let t = 0; t < trees.length; t++) pages.push({ kind: 'tree', tree: t });
+        const bareUrl = `${bareServer.url}bare-cube.html?mode=${scenario.bare}`;
         let bare: Figures | null = null;
-        const measured: { tree: number; scenario: Scenario; f: Figures }[] = [];
+        let quiet: Figures | null = null;
+        const measured: { tree: number; f: Figures }[] = [];
         for (const p of rotated(pages, round)) {
-          if (p.tree === null || p.scenario === null) {
-            bare = await measure(
-              browser,
-              `${bareServer.url}bare-cube.html?mode=${motion}`,
-              rate,
-              bareDriver(),
-            );
+          if (p.kind === 'bare') {
+            bare = await measure(browser, bareUrl, rate, scenario.app(), true);
             if (process.env.FRAMES_DEBUG)
-              console.log(`  round ${round + 1} ${rate}× bare (${motion}): ${detail(bare)}`);
+              console.log(`  round ${round + 1} ${rate}× bare (${scenario.name}): ${detail(bare)}`);
+          } else if (p.kind === 'quiet') {
+            quiet = await measure(browser, bareUrl, rate, bareDriver(), true);
+            if (process.env.FRAMES_DEBUG)
+              console.log(
+                `  round ${round + 1} ${rate}× bare, no input (${scenario.bare}): ${detail(quiet)}`,
+              );
           } else {
-            const f = await measure(browser, launcherServers[p.tree]!.url, rate, p.scenario.app());
-            measured.push({ tree: p.tree, scenario: p.scenario, f });
+            const f = await measure(browser, launcherServers[p.tree]!.url, rate, scenario.app());
+            measured.push({ tree: p.tree, f });
             if (process.env.FRAMES_DEBUG)
-              console.log(`  round ${round + 1} ${rate}× ${labels[p.tree]} ${p.scenario.name}: ${detail(f)}`);
+              console.log(`  round ${round + 1} ${rate}× ${labels[p.tree]} ${scenario.name}: ${detail(f)}`);
           }
         }
         if (!bare) continue;
-        push(bareFps, `${rate}|${motion}`, bare.fps);
-        for (const { tree, scenario, f } of measured) {
+        push(bareFps, `${rate}|${scenario.name}`, bare.fps);
+        for (const { tree, f } of measured) {
           const k = key(rate, scenario.name, tree);
           push(work, k, perFrame(f));
           push(bareWork, k, perFrame(bare));
+          if (quiet) push(quietWork, k, perFrame(quiet));
           push(fps, k, f.fps);
           push(late, k, f.late);
         }
@@ -618,7 +648,9 @@ try {
     console.log(`round ${round + 1} of ${RUNS} done; ${loadLine()}`);
   }
 
-  console.log('--- main-thread work per frame, the launcher against the bare page (target ≤ 1.1×)');
+  console.log(
+    '--- main-thread work per frame, the launcher against the bare page given the same input (target ≤ 1.1×)',
+  );
   for (const rate of RATES) {
     for (const scenario of scenarios) {
       for (let t = 0; t < trees.length; t++) {
@@ -632,14 +664,30 @@ try {
       }
     }
   }
+  if (QUIET) {
+    console.log('--- the same against the bare page given no input (as measured before it got the input)');
+    for (const rate of RATES) {
+      for (const scenario of scenarios) {
+        for (let t = 0; t < trees.length; t++) {
+          const k = key(rate, scenario.name, t);
+          const r = spread(ratios(work.get(k) ?? [], quietWork.get(k) ?? []));
+          const quietMs = spread(quietWork.get(k) ?? []);
+          console.log(
+            `${rate}× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${ratioText(r)}   [bare, no input ${valueText(quietMs, 'ms', 2)}]`,
+          );
+        }
+      }
+    }
+  }
   console.log('--- frame rate at 4× (target 60 fps, at most 1 % of frames late)');
   for (const scenario of scenarios) {
     for (let t = 0; t < trees.length; t++) {
       const k = key(4, scenario.name, t);
       if (!fps.has(k)) continue;
-      const bare = spread(bareFps.get(`4|${scenario.bare}`) ?? []);
+      const bareK = `4|${scenario.name}`;
+      const bare = spread(bareFps.get(bareK) ?? []);
       console.log(
-        `4× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${valueText(spread(fps.get(k)!), 'fps', 1)}, late ${valueText(spread(late.get(k)!), '%', 1)}; fps against the bare page ${ratioText(spread(ratios(fps.get(k)!, bareFps.get(`4|${scenario.bare}`) ?? [])))} (bare ${valueText(bare, 'fps', 1)})`,
+        `4× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${valueText(spread(fps.get(k)!), 'fps', 1)}, late ${valueText(spread(late.get(k)!), '%', 1)}; fps against the bare page ${ratioText(spread(ratios(fps.get(k)!, bareFps.get(bareK) ?? [])))} (bare ${valueText(bare, 'fps', 1)})`,
       );
     }
   }
