@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   createContext,
   memo,
   type ReactNode,
@@ -14,7 +15,16 @@ import {
 import { type AppInfo, MenuState, messages } from '../state';
 import { rafFrameClock, useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
-import { columnGap, gridInset, gridMetrics, iconDiameter, mountedRows, nearRows, rowGap } from './gridLayout';
+import {
+  columnGap,
+  gridInset,
+  gridMetrics,
+  iconDiameter,
+  mountedRows,
+  nearRows,
+  rowGap,
+  tileGap,
+} from './gridLayout';
 
 /**
  * The width the home screen has the grid lay its columns out for, when that is not the gallery's
@@ -203,10 +213,21 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
         scrollbarWidth: 'none',
       }}
     >
-      <div style={{ position: 'relative', width, height: m.contentHeight, margin: '0 auto' }}>{rows}</div>
+      <div
+        style={{ position: 'relative', width, height: m.contentHeight, margin: '0 auto', ...gridMeasures }}
+      >
+        {rows}
+      </div>
     </section>
   );
 }
+
+/** The grid's fixed measures, handed to the stylesheet's rules for rows and tiles. */
+const gridMeasures = {
+  '--grid-inset': `${gridInset}px`,
+  '--column-gap': `${columnGap}px`,
+  '--tile-gap': `${tileGap}px`,
+} as CSSProperties;
 
 interface RowProps {
   apps: readonly AppInfo[];
@@ -241,8 +262,8 @@ function sameRow(a: RowProps, b: RowProps): boolean {
 }
 
 /**
- * One row of tiles. Rows are fixed in size and contain their own layout and paint, so a tile that
- * changes (an icon arriving, a press) never makes the browser look at the other rows.
+ * One row of tiles. Rows are fixed in size and contain their own layout and paint (gallery.css),
+ * so a tile that changes (an icon arriving, a press) never makes the browser look at the other rows.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
   const { apps, start, columns, top, editing, g, cellWidth, cellHeight, onHold, byPlace } = props;
@@ -257,19 +278,7 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
     );
   }
   return (
-    <div
-      className="gallery-row"
-      style={{
-        position: 'absolute',
-        left: gridInset,
-        right: gridInset,
-        top,
-        height: cellHeight,
-        display: 'flex',
-        gap: columnGap,
-        contain: 'strict',
-      }}
-    >
+    <div className="gallery-row" style={{ top, height: cellHeight }}>
       {tiles}
     </div>
   );

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  memo,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppData, type AppInfo, displayName, GalleryChoices, hideApp } from '../state';
 import { dragDrop, focusWhenAble, rafFrameClock, useGestures, useProvided } from '../toolkit';
 import { tileGap } from './gridLayout';
@@ -14,12 +6,10 @@ import { readyTileIcon, requestTileIcon } from './iconPictures';
 import { type PopupEntry, PopupPortal } from './PopupMenu';
 import { popupHost } from './popupHost';
 import { galleryStyle } from './style';
+import './gallery.css';
 import { TileLogic } from './TileLogic';
 
 const unbound: RefObject<HTMLElement | null> = { current: null };
-
-/** White at alpha 0x3D behind a tile while apps are being edited. */
-const editingBackground = `rgb(255 255 255 / ${(0x3d / 255).toFixed(3)})`;
 
 /**
  * One app of the gallery: its icon in a circle with its name below. What a touch or a key does is
@@ -62,7 +52,7 @@ export const GalleryItem = memo(function GalleryItem({
     <button
       ref={refs.cell}
       type="button"
-      className="gallery-item"
+      className={editing ? 'gallery-item editing' : 'gallery-item'}
       data-package={appInfo.packageName}
       aria-label={displayName(appInfo)}
       // Pointer taps arrive through the gesture bindings; a click without a pointer is the keyboard's.
@@ -72,16 +62,12 @@ export const GalleryItem = memo(function GalleryItem({
       onKeyDown={(e) => {
         if (logic.keyDown(e.key, e.shiftKey)) e.preventDefault();
       }}
-      style={{
-        ...cellStyle,
-        width,
-        height,
-        background: editing ? editingBackground : 'transparent',
-      }}
+      // The rest of the tile's looks are the stylesheet's (gallery.css).
+      style={{ width, height }}
     >
-      <div ref={refs.icon} className="gallery-icon" style={{ ...iconSlotStyle, width: g, height: g }}>
-        <div ref={refs.scaled} style={scaledStyle}>
-          <div ref={refs.placeholder} className="gallery-icon-placeholder" style={placeholderStyle} />
+      <div ref={refs.icon} className="gallery-icon" style={{ width: g, height: g }}>
+        <div ref={refs.scaled} className="gallery-icon-scaled">
+          <div ref={refs.placeholder} className="gallery-icon-placeholder" />
           <img
             ref={refs.picture}
             className="gallery-icon-picture"
@@ -90,15 +76,11 @@ export const GalleryItem = memo(function GalleryItem({
             decoding="async"
             width={g}
             height={g}
-            style={{ display: 'none', width: g, height: g }}
+            style={{ width: g, height: g }}
           />
         </div>
       </div>
-      <span
-        ref={refs.name}
-        className="gallery-name"
-        style={{ ...nameStyle, fontSize: nameFontSize(height, g) }}
-      >
+      <span ref={refs.name} className="gallery-name" style={{ fontSize: nameFontSize(height, g) }}>
         {displayName(appInfo)}
       </span>
       {popup && (
@@ -239,46 +221,10 @@ function useTileIcon(
   return shown;
 }
 
-const cellStyle: CSSProperties = {
-  flex: 'none',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: tileGap,
-  paddingTop: tileGap,
-  paddingLeft: 0,
-  paddingRight: 0,
-  paddingBottom: 0,
-  margin: 0,
-  border: 'none',
-  borderRadius: 8,
-  overflow: 'visible',
-  cursor: 'pointer',
-  color: '#fff',
-  // Cells contain their paint, so the focus ring goes inside.
-  outlineOffset: -2,
-};
+/** The grey disc of an icon that is no picture, as gallery.css draws it, for the drag feedback. */
+const placeholderStyle = { background: 'rgb(158 158 158)' } as const;
 
-// Nothing in a tile is positioned, clipped or transformed at rest: a thousand tiles then add no
-// layers for the browser to walk when it hit-tests or scrolls. The picture comes already cut to
-// its circle; the press scale is set only while it runs.
-const iconSlotStyle: CSSProperties = {
-  flex: 'none',
-  display: 'flex',
-  borderRadius: '50%',
-};
-
-const scaledStyle: CSSProperties = { flex: 1, display: 'flex' };
-
-const placeholderStyle = {
-  display: 'none',
-  flex: 1,
-  borderRadius: '50%',
-  background: 'rgb(158 158 158)',
-  boxShadow: 'inset 0 0 0 2px rgb(255 255 255 / 0.5)',
-} as const;
-
+/** The name's line height, as gallery.css sets it. */
 const nameLineHeight = 1.2;
 
 /**
@@ -289,21 +235,3 @@ function nameFontSize(cellHeight: number, g: number): string {
   const room = Math.max(0, cellHeight - g - 2 * tileGap);
   return `min(${galleryStyle.captionSize / 16}rem, ${(room / (2 * nameLineHeight)).toFixed(2)}px)`;
 }
-
-/** Two lines at most, the second ending in "…" when the name is longer. */
-const nameStyle: CSSProperties = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  maxWidth: '100%',
-  lineHeight: nameLineHeight,
-  textAlign: 'center',
-  overflowWrap: 'anywhere',
-  color: '#fff',
-  // White names over any picture: a soft dark backing keeps them readable on its lightest parts.
-  background: 'rgb(0 0 0 / 0.55)',
-  borderRadius: 4,
-  padding: '0 3px',
-  boxSizing: 'border-box',
-};
