@@ -23,6 +23,7 @@ import {
   mountedRows,
   nearRows,
   rowGap,
+  rowSlots,
   tileGap,
 } from './gridLayout';
 
@@ -50,18 +51,6 @@ const noRows: RowRange = { first: 0, last: -1, viewFirst: 0, viewLast: -1 };
 interface Measured {
   width: number;
   height: number;
-}
-
-const keys = new WeakMap<AppInfo, number>();
-let nextKey = 0;
-/** A stable key per app object; the same package may be listed twice. */
-function keyOf(app: AppInfo): number {
-  let key = keys.get(app);
-  if (key === undefined) {
-    key = nextKey++;
-    keys.set(app, key);
-  }
-  return key;
 }
 
 /**
@@ -122,9 +111,9 @@ export function appCountText(count: number): string {
  * wherever the list is scrolled.
  *
  * A `filtered` list (a search's results) is replaced whole at every keystroke, and the frame after
- * the key should cost only what it shows: its tiles are kept by their place, not by their app, so
- * a new result changes the tiles in view instead of making new ones; and the rows mounted beyond
- * the view keep the list before until a deferred render brings them up to date.
+ * the key should cost only what it shows: tiles are kept by their place (as in every list, see
+ * rowSlots), so a new result changes the tiles in view instead of making new ones; and the rows
+ * mounted beyond the view keep the list before until a deferred render brings them up to date.
  */
 export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo[]; filtered?: boolean }) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
@@ -170,6 +159,7 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
   const deferred = useDeferredValue(filtered ? apps : null, filtered ? noApps : null);
   const beyondView = deferred ?? apps;
 
+  const slots = useRef(new Map<number, number>());
   const rows = [];
   if (size) {
     const heldRows: number[] = [];
@@ -178,10 +168,12 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
       const i = apps.indexOf(app);
       if (i >= 0) heldRows.push(Math.floor(i / columns));
     }
-    for (const r of mountedRows(first, last, heldRows, m.rows)) {
+    const mounted = mountedRows(first, last, heldRows, m.rows);
+    slots.current = rowSlots(mounted, slots.current);
+    for (const r of mounted) {
       rows.push(
         <GalleryRow
-          key={r}
+          key={slots.current.get(r)}
           apps={r >= viewFirst && r <= viewLast ? apps : beyondView}
           start={r * columns}
           columns={columns}
@@ -191,7 +183,6 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
           cellWidth={m.cellWidth}
           cellHeight={m.cellHeight}
           onHold={hold}
-          byPlace={filtered}
         />,
       );
     }
@@ -239,8 +230,6 @@ interface RowProps {
   cellWidth: number;
   cellHeight: number;
   onHold: (app: AppInfo, held: boolean) => void;
-  /** Tiles keyed by their place in the row rather than by their app. */
-  byPlace: boolean;
 }
 
 function sameRow(a: RowProps, b: RowProps): boolean {
@@ -252,8 +241,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
     a.g !== b.g ||
     a.cellWidth !== b.cellWidth ||
     a.cellHeight !== b.cellHeight ||
-    a.onHold !== b.onHold ||
-    a.byPlace !== b.byPlace
+    a.onHold !== b.onHold
   ) {
     return false;
   }
@@ -266,13 +254,14 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  * so a tile that changes (an icon arriving, a press) never makes the browser look at the other rows.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { apps, start, columns, top, editing, g, cellWidth, cellHeight, onHold, byPlace } = props;
+  const { apps, start, columns, top, editing, g, cellWidth, cellHeight, onHold } = props;
   const tiles = [];
   for (let i = start; i < Math.min(apps.length, start + columns); i++) {
     const app = apps[i];
     if (!app) continue;
+    // By place in the row: a row element shown again for another row keeps its tiles' elements.
     tiles.push(
-      <TileHold key={byPlace ? i - start : keyOf(app)} app={app} onHold={onHold}>
+      <TileHold key={i - start} app={app} onHold={onHold}>
         <GalleryItem appInfo={app} editing={editing} g={g} width={cellWidth} height={cellHeight} />
       </TileHold>,
     );

@@ -1,4 +1,4 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppData, type AppInfo, displayName, GalleryChoices, hideApp } from '../state';
 import { dragDrop, focusWhenAble, rafFrameClock, useGestures, useProvided } from '../toolkit';
 import { tileGap } from './gridLayout';
@@ -100,7 +100,11 @@ interface TileRefs {
   scaled: RefObject<HTMLDivElement | null>;
 }
 
-/** The tile's logic, made once and wired to its elements; and the popup it has open, if any. */
+/**
+ * The tile's logic, made once per app and wired to its elements; and the popup it has open, if any.
+ * The grid hands a tile another app when its row comes back into view as another row: the tile
+ * then starts afresh, with new logic, no popup and no press under way.
+ */
 function useTileLogic(
   appInfo: AppInfo,
   g: number,
@@ -110,60 +114,68 @@ function useTileLogic(
   const appData = useProvided(AppData);
   const choices = useProvided(GalleryChoices);
   const platform = appData.platform;
-  const [popup, setPopup] = useState<PopupEntry | null>(null);
+  const [popup, setPopup] = useState<{ owner: TileLogic; entry: PopupEntry } | null>(null);
   // While the popup shows the tile is inert and cannot take the focus: it is given back once the
   // popup has gone.
   const focusBack = useRef(false);
-  const latest = useRef({ appInfo, g });
-  latest.current = { appInfo, g };
-  const [logic] = useState(
-    () =>
-      new TileLogic({
-        app: () => latest.current.appInfo,
-        platform,
-        clock: rafFrameClock,
-        scaleIcon: (scale) => {
-          const el = refs.scaled.current;
-          if (el) el.style.transform = scale === 1 ? '' : `scale(${scale})`;
-        },
-        popupPlace: () => {
-          const cell = refs.cell.current;
-          const host = cell ? popupHost(cell) : null;
-          if (!cell || !host) return null;
-          return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
-        },
-        showPopup: setPopup,
-        hide: (app) => hideApp(appData, choices, app),
-        focusTile: () => {
-          focusBack.current = true;
-          refs.cell.current?.focus();
-        },
-        startDrag: (p) => {
-          const slot = refs.icon.current;
-          if (!slot) return null;
-          const at = slot.getBoundingClientRect();
-          return dragDrop.startDrag({
-            payload: latest.current.appInfo,
-            feedback: dragFeedback(shown.current, latest.current.g),
-            pointerId: p.pointerId,
-            startX: p.x,
-            startY: p.y,
-            offsetX: p.x - at.left,
-            offsetY: p.y - at.top,
-          });
-        },
-      }),
+  const latest = useRef(g);
+  latest.current = g;
+  const logic = useMemo(() => {
+    const made: TileLogic = new TileLogic({
+      app: () => appInfo,
+      platform,
+      clock: rafFrameClock,
+      scaleIcon: (scale) => {
+        const el = refs.scaled.current;
+        if (el) el.style.transform = scale === 1 ? '' : `scale(${scale})`;
+      },
+      popupPlace: () => {
+        const cell = refs.cell.current;
+        const host = cell ? popupHost(cell) : null;
+        if (!cell || !host) return null;
+        return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
+      },
+      showPopup: (entry) => setPopup(entry && { owner: made, entry }),
+      hide: (app) => hideApp(appData, choices, app),
+      focusTile: () => {
+        focusBack.current = true;
+        refs.cell.current?.focus();
+      },
+      startDrag: (p) => {
+        const slot = refs.icon.current;
+        if (!slot) return null;
+        const at = slot.getBoundingClientRect();
+        return dragDrop.startDrag({
+          payload: appInfo,
+          feedback: dragFeedback(shown.current, latest.current),
+          pointerId: p.pointerId,
+          startX: p.x,
+          startY: p.y,
+          offsetX: p.x - at.left,
+          offsetY: p.y - at.top,
+        });
+      },
+    });
+    return made;
+  }, [appInfo, appData, choices, platform, refs.cell, refs.icon, refs.scaled, shown]);
+  useEffect(
+    () => () => {
+      logic.dispose();
+      const scaled = refs.scaled.current;
+      if (scaled) scaled.style.transform = '';
+    },
+    [logic, refs.scaled],
   );
-  useEffect(() => () => logic.dispose(), [logic]);
+  const shownPopup = popup?.owner === logic ? popup.entry : null;
   useEffect(() => {
     const cell = refs.cell.current;
-    if (popup || !focusBack.current || !cell) return;
+    if (shownPopup || !focusBack.current || !cell) return;
     focusBack.current = false;
     // An entry may have opened a screen of the phone over the launcher: the tile takes the focus
     // back once that has closed.
     return focusWhenAble(cell);
-  }, [popup, refs.cell]);
-  return { logic, popup };
+  }, [shownPopup, refs.cell]);
+  return { logic, popup: shownPopup };
 }
 
 /** What follows the finger in a drag: the circular icon, g × g and unscaled. */
@@ -215,6 +227,12 @@ function useTileIcon(
     if (ready !== undefined) {
       show(ready);
       return;
+    }
+    // A tile handed another app shows neither its old picture nor a disc until the new one is drawn.
+    if (shown.current !== undefined) {
+      shown.current = undefined;
+      if (pictureRef.current) pictureRef.current.style.display = 'none';
+      if (placeholderRef.current) placeholderRef.current.style.display = 'none';
     }
     return requestTileIcon(bytes, g, show);
   }, [bytes, g, pictureRef, placeholderRef]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnsFor, gridMetrics, iconDiameter, mountedRows, nearRows } from './gridLayout';
+import { columnsFor, gridMetrics, iconDiameter, mountedRows, nearRows, rowSlots } from './gridLayout';
 
 describe('gridMetrics', () => {
   it.each([
@@ -93,5 +93,101 @@ describe('mountedRows', () => {
     [8, 12, [], 10, [8, 9]],
   ])('near %d to %d holding %j of %d rows: %j', (first, last, held, rows, mounted) => {
     expect(mountedRows(first, last, held, rows)).toEqual(mounted);
+  });
+});
+
+describe('rowSlots', () => {
+  const slotsOf = (mounted: number[], before: [number, number][]) =>
+    [...rowSlots(mounted, new Map(before))].sort((a, b) => a[0] - b[0]);
+  it.each([
+    // mounted rows, row → element before, row → element after
+    [
+      [0, 1, 2],
+      [],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+    ], // the first window takes elements in order
+    [
+      [1, 2, 3],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+      [
+        [1, 1],
+        [2, 2],
+        [3, 0],
+      ],
+    ], // one row on: the top row's element goes to the bottom
+    [
+      [0, 1, 2],
+      [
+        [1, 1],
+        [2, 2],
+        [3, 0],
+      ],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+    ], // and back
+    [
+      [5, 6, 7],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+      [
+        [5, 0],
+        [6, 1],
+        [7, 2],
+      ],
+    ], // a jump hands every element over
+    [
+      [0, 8, 9],
+      [
+        [0, 2],
+        [1, 0],
+        [2, 1],
+      ],
+      [
+        [0, 2],
+        [8, 0],
+        [9, 1],
+      ],
+    ], // a held row keeps its element
+    [
+      [0, 1, 2, 3],
+      [
+        [0, 0],
+        [1, 1],
+      ],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+    ], // a taller window adds elements
+  ] as [number[], [number, number][], [number, number][]][])('%j from %j', (mounted, before, after) => {
+    expect(slotsOf(mounted, before)).toEqual(after);
+  });
+
+  it('never gives two mounted rows one element', () => {
+    let slots = new Map<number, number>();
+    for (const first of [0, 3, 1, 40, 39, 0, 7]) {
+      const mounted = [2, ...Array.from({ length: 12 }, (_, i) => first + i)].filter(
+        (r, i, all) => all.indexOf(r) === i,
+      );
+      slots = rowSlots(mounted, slots);
+      expect(new Set(slots.values()).size).toBe(mounted.length);
+      expect([...slots.keys()].sort((a, b) => a - b)).toEqual([...mounted].sort((a, b) => a - b));
+    }
   });
 });

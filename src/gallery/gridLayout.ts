@@ -64,6 +64,35 @@ export function mountedRows(first: number, last: number, held: Iterable<number>,
 }
 
 /**
+ * Which of the grid's row elements shows each mounted row: a row that stays mounted keeps its
+ * element, and a row coming into view takes one a row going out of view has left. A scroll then
+ * hands elements from one end of the window to the other instead of building them anew: the
+ * tiles in them are given other apps, which costs far less than making them.
+ */
+export function rowSlots(
+  mounted: readonly number[],
+  before: ReadonlyMap<number, number>,
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const r of mounted) {
+    const slot = before.get(r);
+    if (slot !== undefined) {
+      next.set(r, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const r of mounted) {
+    if (next.has(r)) continue;
+    while (taken.has(free)) free++;
+    next.set(r, free);
+    taken.add(free);
+  }
+  return next;
+}
+
+/**
  * The icon's diameter on a tile, from the cell's width: a fifth of the screen less 26 when five
  * columns span the screen (the cell is then a fifth of it less 11.2), and the same margin in
  * every other grid.

@@ -741,6 +741,42 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
     await expect(targetSquare).toHaveAccessibleName('Clock');
   });
 
+  test('rows handed on through a scroll show each tile its own name and picture', async ({ page }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    /** Name, accessible name and picture of every tile in the page whose picture is shown. */
+    const shown = () =>
+      tiles(page).evaluateAll((els) =>
+        els
+          .map((el) => ({
+            label: el.getAttribute('aria-label') ?? '',
+            name: el.querySelector('.gallery-name')?.textContent ?? '',
+            picture: el.querySelector<HTMLImageElement>('.gallery-icon-picture')?.getAttribute('src') ?? '',
+            visible: el.querySelector<HTMLImageElement>('.gallery-icon-picture')?.style.display === 'block',
+          }))
+          .filter((t) => t.visible),
+      );
+    await expect(tile(page, 'Clock').locator('img')).toBeVisible();
+    // The picture each app showed first: wherever its tile is seen again, it shows that one.
+    const pictureOf = new Map<string, string>();
+    const check = async () => {
+      const now = await shown();
+      for (const t of now) {
+        expect(t.name).toBe(t.label);
+        expect(t.picture, t.label).toBe(pictureOf.get(t.label) ?? t.picture);
+        pictureOf.set(t.label, t.picture);
+      }
+      return now.length;
+    };
+    expect(await check()).toBeGreaterThan(20);
+    // Down in steps, so rows leave at the top and come in below, then far away and back.
+    for (const top of [400, 900, 1600, 2600, 'end', 1200, 0] as const) {
+      await scrollTo(page, top);
+      await page.waitForTimeout(150);
+      await check();
+    }
+  });
+
   test('a focused tile stays in the page however far the list scrolls, and lets go once it loses focus', async ({
     page,
   }) => {
