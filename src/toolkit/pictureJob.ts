@@ -2,13 +2,17 @@
 import { decodeBytes, drawStyledCopy, type PictureStyle } from './pictureDrawing';
 
 /**
- * What a drawn picture is handed back as: a bitmap to paint into a canvas, or a PNG data URL for
- * an <img>. A data URL needs no registering with the browser (an object URL does, and would have
- * to be revoked), and the worker makes it, so the page only has to show it.
+ * What a drawn picture is handed back as: a bitmap to paint into a canvas, or an address for an
+ * <img>. The worker encodes the PNG and hands over the file itself; the page gives it an object
+ * URL. A data URL would be decoded from its text on the page's thread each time an <img> is
+ * pointed at it, which in a fast scroll through a long gallery costs whole frames.
  */
 export type PictureForm = 'bitmap' | 'url';
 
 export type DrawnPicture<F extends PictureForm> = (F extends 'bitmap' ? ImageBitmap : string) | null;
+
+/** A drawing as it comes back from the job: the PNG file stands for the 'url' form until the page names it. */
+export type DrawnFile = ImageBitmap | Blob | null;
 
 export interface PictureRequest {
   id: number;
@@ -19,37 +23,31 @@ export interface PictureRequest {
 
 export interface PictureAnswer {
   id: number;
-  picture: ImageBitmap | string | null;
+  picture: DrawnFile | string;
 }
 
-/** Decodes `bytes` and draws them in `style`, as `form`; null when they are not a picture. */
+/**
+ * Decodes `bytes` and draws them in `style`: a bitmap, or for the 'url' form a PNG file; null
+ * when they are not a picture.
+ */
 export async function drawPicture(
   bytes: Uint8Array,
   style: PictureStyle,
   form: PictureForm,
-): Promise<ImageBitmap | string | null> {
+): Promise<DrawnFile> {
   try {
     const decoded = await decodeBytes(bytes);
     const drawn = decoded ? await drawStyledCopy(decoded, style) : null;
     decoded?.close();
     if (!drawn || form === 'bitmap') return drawn;
-    return await pngDataUrl(drawn);
+    return await pngFile(drawn);
   } catch {
     return null;
   }
 }
 
-async function pngDataUrl(bitmap: ImageBitmap): Promise<string> {
+async function pngFile(bitmap: ImageBitmap): Promise<Blob> {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return `data:image/png;base64,${base64(new Uint8Array(await blob.arrayBuffer()))}`;
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
+  return canvas.convertToBlob({ type: 'image/png' });
 }

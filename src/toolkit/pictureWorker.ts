@@ -8,7 +8,8 @@ warmUpDrawing();
 
 self.onmessage = async (event: MessageEvent<PictureRequest>) => {
   const { id, bytes, style, form } = event.data;
-  const picture = await drawPicture(bytes, style, form);
+  const drawnFile = await drawPicture(bytes, style, form);
+  const picture = drawnFile instanceof Blob ? URL.createObjectURL(drawnFile) : drawnFile;
   const answer: PictureAnswer = { id, picture };
   self.postMessage(answer, picture instanceof ImageBitmap ? [picture] : []);
 };

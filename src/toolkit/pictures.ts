@@ -4,11 +4,22 @@
  * are not a decodable picture give null, so the caller can show a placeholder.
  */
 import { argbToCss, type PictureStyle } from './pictureDrawing';
-import { type DrawnPicture, drawPicture, type PictureAnswer, type PictureForm } from './pictureJob';
+import {
+  type DrawnFile,
+  type DrawnPicture,
+  drawPicture,
+  type PictureAnswer,
+  type PictureForm,
+} from './pictureJob';
 
 export { argbToCss, type PictureStyle };
 
 const drawn = new WeakMap<Uint8Array, Map<string, Promise<ImageBitmap | string | null>>>();
+
+// An object URL lives as long as the icon bytes it was drawn from: once those are gone (the app
+// was removed or updated) nothing can ask for it again, and its file is let go.
+const addresses =
+  typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<string>(URL.revokeObjectURL) : null;
 
 /**
  * The picture drawn in `style` as a bitmap, ready to be painted into a canvas without any
@@ -41,7 +52,7 @@ function draw<F extends PictureForm>(
   const key = `${form}|${style.size}|${style.inset}|${style.tint ?? '-'}|${style.circle}|${style.enlarge ?? false}|${style.density ?? 1}`;
   let pending = forBytes.get(key);
   if (!pending) {
-    pending = drawElsewhere(bytes, style, form);
+    pending = drawElsewhere(bytes, style, form).then((file) => named(bytes, file));
     forBytes.set(key, pending);
   }
   return pending as Promise<DrawnPicture<F>>;
@@ -58,7 +69,7 @@ interface Waiting {
   bytes: Uint8Array;
   style: PictureStyle;
   form: PictureForm;
-  done: (picture: ImageBitmap | string | null) => void;
+  done: (picture: DrawnFile | string) => void;
 }
 const waiting = new Map<number, Waiting>();
 
@@ -78,6 +89,14 @@ function startWorker(): Worker {
   return worker;
 }
 
+/** A drawn PNG file gets its object URL here, on the page, which is where the <img> will use it. */
+function named(bytes: Uint8Array, file: DrawnFile | string): ImageBitmap | string | null {
+  if (!(file instanceof Blob)) return file;
+  const url = URL.createObjectURL(file);
+  addresses?.register(bytes, url);
+  return url;
+}
+
 function drawingWorkers(): Worker[] | null {
   if (pool !== undefined) return pool;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
@@ -92,11 +111,7 @@ function drawingWorkers(): Worker[] | null {
   return pool;
 }
 
-function drawElsewhere(
-  bytes: Uint8Array,
-  style: PictureStyle,
-  form: PictureForm,
-): Promise<ImageBitmap | string | null> {
+function drawElsewhere(bytes: Uint8Array, style: PictureStyle, form: PictureForm): Promise<DrawnFile | string> {
   const workers = drawingWorkers();
   const worker = workers?.[nextWorker++ % workers.length];
   if (!worker) return drawPicture(bytes, style, form);
