@@ -3,15 +3,16 @@ import { decodeBytes, drawStyledCopy, type PictureStyle } from './pictureDrawing
 
 /**
  * What a drawn picture is handed back as: a bitmap to paint into a canvas, or an address for an
- * <img>. The worker encodes the PNG and hands over the file itself; the page gives it an object
- * URL. A data URL would be decoded from its text on the page's thread each time an <img> is
- * pointed at it, which in a fast scroll through a long gallery costs whole frames.
+ * <img>. The worker encodes the PNG and gives the file an object URL, so the page only has to
+ * show it (naming a file is a round trip to the browser, better made off the page's thread). A
+ * data URL would be decoded from its text on the page's thread each time an <img> is pointed at
+ * it, which in a fast scroll through a long gallery costs whole frames.
  */
 export type PictureForm = 'bitmap' | 'url';
 
 export type DrawnPicture<F extends PictureForm> = (F extends 'bitmap' ? ImageBitmap : string) | null;
 
-/** A drawing as it comes back from the job: the PNG file stands for the 'url' form until the page names it. */
+/** A drawing as the job makes it: for the 'url' form the PNG file, still to be named. */
 export type DrawnFile = ImageBitmap | Blob | null;
 
 export interface PictureRequest {
@@ -21,9 +22,15 @@ export interface PictureRequest {
   form: PictureForm;
 }
 
+/** A drawing of the 'url' form comes back as the object URL the worker gave its PNG file. */
 export interface PictureAnswer {
   id: number;
   picture: DrawnFile | string;
+}
+
+/** Asks the worker that named an object URL to let its file go. */
+export interface PictureRevoke {
+  revoke: string;
 }
 
 /**

@@ -1,12 +1,16 @@
 // Decodes and draws pictures away from the page's thread, so a screenful of icons never holds
 // up a frame.
 import { warmUpDrawing } from './pictureDrawing';
-import { drawPicture, type PictureAnswer, type PictureRequest } from './pictureJob';
+import { drawPicture, type PictureAnswer, type PictureRequest, type PictureRevoke } from './pictureJob';
 
 // Set up the drawing canvas now: a worker's first drawing on a new canvas waits for the page.
 warmUpDrawing();
 
-self.onmessage = async (event: MessageEvent<PictureRequest>) => {
+self.onmessage = async (event: MessageEvent<PictureRequest | PictureRevoke>) => {
+  if ('revoke' in event.data) {
+    URL.revokeObjectURL(event.data.revoke);
+    return;
+  }
   const { id, bytes, style, form } = event.data;
   const drawnFile = await drawPicture(bytes, style, form);
   const picture = drawnFile instanceof Blob ? URL.createObjectURL(drawnFile) : drawnFile;

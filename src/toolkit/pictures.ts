@@ -10,6 +10,7 @@ import {
   drawPicture,
   type PictureAnswer,
   type PictureForm,
+  type PictureRevoke,
 } from './pictureJob';
 
 export { argbToCss, type PictureStyle };
@@ -17,9 +18,15 @@ export { argbToCss, type PictureStyle };
 const drawn = new WeakMap<Uint8Array, Map<string, Promise<ImageBitmap | string | null>>>();
 
 // An object URL lives as long as the icon bytes it was drawn from: once those are gone (the app
-// was removed or updated) nothing can ask for it again, and its file is let go.
+// was removed or updated) nothing can ask for it again, and its file is let go, by whoever named
+// it (a drawing worker, or the page where there is none).
 const addresses =
-  typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<string>(URL.revokeObjectURL) : null;
+  typeof FinalizationRegistry === 'function'
+    ? new FinalizationRegistry<{ url: string; namedBy: Worker | null }>(({ url, namedBy }) => {
+        if (namedBy) namedBy.postMessage({ revoke: url } satisfies PictureRevoke);
+        else URL.revokeObjectURL(url);
+      })
+    : null;
 
 /**
  * The picture drawn in `style` as a bitmap, ready to be painted into a canvas without any
@@ -29,7 +36,7 @@ export function drawnPicture(bytes: Uint8Array, style: PictureStyle): Promise<Im
   return draw(bytes, style, 'bitmap');
 }
 
-/** The picture drawn in `style` as a PNG data URL, for an <img>; null when not a picture. */
+/** The picture drawn in `style` as a PNG object URL, for an <img>; null when not a picture. */
 export function drawnPictureUrl(bytes: Uint8Array, style: PictureStyle): Promise<string | null> {
   return draw(bytes, style, 'url');
 }
@@ -78,7 +85,10 @@ function startWorker(): Worker {
   worker.onmessage = (event: MessageEvent<PictureAnswer>) => {
     const request = waiting.get(event.data.id);
     waiting.delete(event.data.id);
-    request?.done(event.data.picture);
+    const picture = event.data.picture;
+    if (request && typeof picture === 'string')
+      addresses?.register(request.bytes, { url: picture, namedBy: worker });
+    request?.done(picture);
   };
   worker.onerror = () => {
     // A worker that cannot start: draw what waits, and all later pictures, on this thread.
@@ -89,11 +99,11 @@ function startWorker(): Worker {
   return worker;
 }
 
-/** A drawn PNG file gets its object URL here, on the page, which is where the <img> will use it. */
+/** A PNG file drawn on the page, where there are no workers, gets its object URL here. */
 function named(bytes: Uint8Array, file: DrawnFile | string): ImageBitmap | string | null {
   if (!(file instanceof Blob)) return file;
   const url = URL.createObjectURL(file);
-  addresses?.register(bytes, url);
+  addresses?.register(bytes, { url, namedBy: null });
   return url;
 }
 
@@ -111,7 +121,11 @@ function drawingWorkers(): Worker[] | null {
   return pool;
 }
 
-function drawElsewhere(bytes: Uint8Array, style: PictureStyle, form: PictureForm): Promise<DrawnFile | string> {
+function drawElsewhere(
+  bytes: Uint8Array,
+  style: PictureStyle,
+  form: PictureForm,
+): Promise<DrawnFile | string> {
   const workers = drawingWorkers();
   const worker = workers?.[nextWorker++ % workers.length];
   if (!worker) return drawPicture(bytes, style, form);
