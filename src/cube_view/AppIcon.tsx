@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { AppInfo } from '../state';
 import { nextFrame } from '../toolkit/nextFrame';
+import { pictureOrder } from '../toolkit/pictureOrder';
 import { drawnPictureUrl } from '../toolkit/pictures';
 
 /**
@@ -31,8 +32,11 @@ export const AppIcon = memo(function AppIcon({
   // image that mounts after a placeholder.
   const shown = useRef<string | null | undefined>(undefined);
 
-  useEffect(() => {
+  // Asked for while the square mounts, ahead of the gallery's first pictures.
+  useLayoutEffect(() => {
     let live = true;
+    // The cube's icons come first: the gallery's pictures wait until this one is shown.
+    const shownNow = pictureOrder.holdLater();
     drawnPictureUrl(app.icon, { size, inset, tint, circle: true, density }).then(async (url) => {
       // Decoded before it is shown, so the picture appears whole in one frame, and icons
       // arriving one by one show together, once per frame, written straight into their images.
@@ -43,10 +47,12 @@ export const AppIcon = memo(function AppIcon({
         shown.current = url;
         if ((url === null) !== wasMissing) setMissing(url === null);
         if (url && image.current) show(image.current, url);
+        shownNow();
       });
     });
     return () => {
       live = false;
+      shownNow();
     };
   }, [app, tint, size, inset, density]);
 

@@ -1,5 +1,6 @@
 import { rafFrameClock } from '../toolkit';
 import type { PictureStyle } from '../toolkit/pictureDrawing';
+import { pictureOrder } from '../toolkit/pictureOrder';
 import { drawnPictureUrl } from '../toolkit/pictures';
 
 /**
@@ -15,9 +16,21 @@ interface Request {
 
 const queue: Request[] = [];
 let frameAsked = false;
+let waitingForCube = false;
 
 function pump(): void {
   frameAsked = false;
+  // The cube's icons are shown first; the tiles' pictures are not even asked for before.
+  if (pictureOrder.held) {
+    if (!waitingForCube) {
+      waitingForCube = true;
+      pictureOrder.whenFree(() => {
+        waitingForCube = false;
+        askFrame();
+      });
+    }
+    return;
+  }
   let started = 0;
   while (started < perFrame && queue.length > 0) {
     const next = queue.shift();
