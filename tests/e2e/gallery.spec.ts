@@ -222,6 +222,30 @@ test.describe('start-up', () => {
     await expect(tiles(page).first().locator('img')).toBeVisible();
   });
 
+  test("the cube's 54 icons are all shown before the gallery shows any picture", async ({ page }) => {
+    // Looked at once a frame from the page's very start: the first frame with a tile picture drawn,
+    // and how many cube icons were shown by then.
+    await page.addInitScript(`(() => {
+      const w = window;
+      const look = () => {
+        const tilePictures = [...document.querySelectorAll('.gallery-icon-picture')].filter(
+          (img) => img.style.display === 'block' && img.complete && img.naturalWidth > 0,
+        ).length;
+        if (tilePictures > 0) {
+          w.__cubeIconsAtFirstTile = document.querySelectorAll('.face-square .app-icon[data-shown="true"]').length;
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await openLauncher(page, { apps: 1000 });
+    const atFirstTile = await page.waitForFunction(
+      () => (window as { __cubeIconsAtFirstTile?: number }).__cubeIconsAtFirstTile,
+    );
+    expect(await atFirstTile.jsonValue()).toBe(54);
+  });
+
   test('with no apps the area stays empty, not loading', async ({ page }) => {
     await page.goto('./?apps=0');
     await waitForMiddle(page);
