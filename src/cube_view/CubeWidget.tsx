@@ -202,7 +202,8 @@ export function drawSquares(cube: Cube, squares: Map<PieceSurface, DrawnSquare>,
     const drawn = squares.get(surface);
     if (!drawn) continue;
     const style = drawn.el.style;
-    const inside = isInsideSolid(cube, surface);
+    // With every piece at rest each inner square lies flat against its neighbour: no need to look.
+    const inside = surface.color === FaceColor.BLACK && (!stackingMatters || isInsideSolid(cube, surface));
     const e = inside ? null : cube.drawMatrix(surface, m).elements;
     if (e === null || !facesEye(e, drawn.outward, eyeZ)) {
       if (!drawn.hidden) {
