@@ -156,7 +156,7 @@ test.describe('search', () => {
     const fullCalendar = await gallery(page)
       .locator('.gallery-all .gallery-item[aria-label="Calendar"] img')
       .getAttribute('src');
-    expect(fullCalendar).toMatch(/^data:image/);
+    expect(fullCalendar).toMatch(/^blob:/);
     expect(now[0]!.src).toBe(fullCalendar);
     // The reused first tile launches the app it shows.
     await page.keyboard.press('Escape');
