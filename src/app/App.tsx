@@ -1,12 +1,21 @@
 import { useEffect, useState } from 'react';
 import type { Platform } from '../platform';
-import { AppData, EventBus, GalleryChoices, LayoutKeeper, MenuState } from '../state';
+import {
+  Announcer,
+  AppData,
+  EventBus,
+  GalleryChoices,
+  KeyboardPick,
+  LayoutKeeper,
+  MenuState,
+} from '../state';
 import { Provide } from '../toolkit';
 import { decodeBytes } from '../toolkit/pictureDrawing';
 import { argbToCss } from '../toolkit/pictures';
 import { theme } from '../toolkit/theme';
 import { AreaTopBottom } from './AreaTopBottom';
 import { LayoutNotice } from './LayoutNotice';
+import { LiveRegion } from './LiveRegion';
 import { ResetLayoutDialog } from './ResetLayoutDialog';
 import './app.css';
 
@@ -33,13 +42,19 @@ export function App({ platform }: { platform: Platform }) {
       choices,
       decodes: picturesDecode,
     });
+    const pick = new KeyboardPick();
+    const announcer = new Announcer();
+    // Leaving cube editing lets go of an app picked up for it.
+    menuState.addListener(() => {
+      if (!menuState.editingApp) pick.drop();
+    });
     return {
       eventBus,
       appData,
       menuState,
       choices,
       keeper,
-      values: [eventBus, appData, menuState, choices, keeper] as const,
+      values: [eventBus, appData, menuState, choices, keeper, pick, announcer] as const,
     };
   });
 
@@ -92,6 +107,7 @@ export function App({ platform }: { platform: Platform }) {
         <AreaTopBottom />
         <LayoutNotice />
         <ResetLayoutDialog />
+        <LiveRegion />
       </div>
     </Provide>
   );

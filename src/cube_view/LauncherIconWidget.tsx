@@ -1,7 +1,7 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { type CSSProperties, type MouseEvent, memo, useCallback, useContext, useRef, useState } from 'react';
 import { FaceColor } from '../model';
-import { AppData, AppInfo, displayName, MenuState, messages } from '../state';
+import { Announcer, AppData, AppInfo, displayName, MenuState, messages } from '../state';
 import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
@@ -126,7 +126,14 @@ function FaceSquare({
     if (app) appData.platform.installedApps.openApp(app.rawApp.packageName);
   };
 
-  const remove = () => appData.putAppOnSquare(faceColor, slot, null);
+  const announcer = useProvided(Announcer);
+  const remove = () => {
+    const gone = app;
+    appData.putAppOnSquare(faceColor, slot, null);
+    if (gone) announcer.say(messages().text.takenOff(displayName(gone)));
+    // The control goes with the app: the square keeps the focus it had.
+    if (square.current?.contains(document.activeElement)) square.current.focus({ preventScroll: true });
+  };
 
   useGestures(square, { onTap: launch });
 

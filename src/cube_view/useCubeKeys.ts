@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { type Cube, FaceColor, type PieceSurface } from '../model';
-import { AppData, type AppInfo, MenuState } from '../state';
+import { Announcer, AppData, type AppInfo, displayName, KeyboardPick, MenuState, messages } from '../state';
 import { type RebuildScheduler, useProvided } from '../toolkit';
 import type { CubeFocus } from './cubeFocus';
 import { cubeKeyAction, facingSquares, keyLayerTurn, squareKey } from './cubeKeys';
@@ -26,6 +26,8 @@ export function useCubeKeys({
 }) {
   const appData = useProvided(AppData);
   const menuState = useProvided(MenuState);
+  const pick = useProvided(KeyboardPick);
+  const announcer = useProvided(Announcer);
   // The place in reading order (0–8) of the square the keyboard stands on: after an orbit or a
   // turn the keyboard stays at the same place on screen, on whichever square is there now.
   const place = useRef(0);
@@ -68,8 +70,16 @@ export function useCubeKeys({
     sync(false);
     const onMenu = () => sync(false);
     menuState.addListener(onMenu);
-    return () => menuState.removeListener(onMenu);
-  }, [menuState, sync]);
+    // An app picked up in the gallery: the keyboard comes to the cube to put it down.
+    const onPick = () => {
+      if (pick.app && menuState.editingApp) sync(true);
+    };
+    pick.addListener(onPick);
+    return () => {
+      menuState.removeListener(onMenu);
+      pick.removeListener(onPick);
+    };
+  }, [menuState, pick, sync]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const target = event.target;
@@ -109,6 +119,13 @@ export function useCubeKeys({
       case 'activate': {
         event.preventDefault();
         if (event.repeat) return;
+        if (menuState.editingApp) {
+          const held = pick.drop();
+          if (!held) return;
+          putOn(square, held);
+          announcer.say(messages().text.putOnSquare(displayName(held)));
+          return;
+        }
         const app = appOn(square);
         if (!menuState.editting() && app) appData.platform.installedApps.openApp(app.rawApp.packageName);
         return;
@@ -118,9 +135,13 @@ export function useCubeKeys({
         if (!menuState.editingApp || !app) return;
         event.preventDefault();
         putOn(square, null);
+        announcer.say(messages().text.takenOff(displayName(app)));
         return;
       }
       case 'cancel':
+        if (!pick.drop()) return;
+        event.preventDefault();
+        announcer.say(messages().text.pickCancelled);
         return;
       case 'step':
       case 'first':

@@ -1,5 +1,14 @@
 import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { AppData, type AppInfo, displayName, GalleryChoices, hideApp } from '../state';
+import {
+  Announcer,
+  AppData,
+  type AppInfo,
+  displayName,
+  GalleryChoices,
+  hideApp,
+  KeyboardPick,
+  messages,
+} from '../state';
 import { dragDrop, focusWhenAble, rafFrameClock, useGestures, useProvided } from '../toolkit';
 import { tileGap } from './gridLayout';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
@@ -40,6 +49,8 @@ export const GalleryItem = memo(function GalleryItem({
   };
   const shown = useTileIcon(appInfo.icon, g, refs.picture, refs.placeholder);
   const { logic, popup } = useTileLogic(appInfo, g, refs, shown);
+  const pick = useProvided(KeyboardPick);
+  const announcer = useProvided(Announcer);
 
   // Only the icon's circle and the name answer; the rest of the cell does not.
   const tapTouchAction = { touchAction: editing ? 'none' : 'pan-y' };
@@ -55,9 +66,15 @@ export const GalleryItem = memo(function GalleryItem({
       className={editing ? 'gallery-item editing' : 'gallery-item'}
       data-package={appInfo.packageName}
       aria-label={displayName(appInfo)}
+      aria-description={editing ? messages().text.pickUpKey : undefined}
       // Pointer taps arrive through the gesture bindings; a click without a pointer is the keyboard's.
       onClick={(e) => {
-        if (e.detail === 0) logic.launch();
+        if (e.detail !== 0) return;
+        // While the cube is edited the keyboard's Enter picks the app up, as a finger drags it.
+        if (editing) {
+          pick.pickUp(appInfo);
+          announcer.say(messages().text.pickedUp(displayName(appInfo)));
+        } else logic.launch();
       }}
       onKeyDown={(e) => {
         if (logic.keyDown(e.key, e.shiftKey)) e.preventDefault();

@@ -34,6 +34,14 @@ export function HeadingBar({
 }) {
   useWatch(find);
   useWatch(choices);
+  const more = useRef<HTMLButtonElement>(null);
+  const wasShowing = useRef(galley.showActions);
+  useLayoutEffect(() => {
+    const closed = wasShowing.current && !galley.showActions;
+    wasShowing.current = galley.showActions;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (closed && lost) more.current?.focus({ preventScroll: true });
+  }, [galley.showActions]);
   return (
     <div
       className="heading-bar"
@@ -95,6 +103,7 @@ export function HeadingBar({
           )}
         </div>
         <button
+          ref={more}
           type="button"
           className="more-actions"
           aria-label={messages().text.moreActions}

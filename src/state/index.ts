@@ -6,6 +6,7 @@ export { EventBus } from './eventBus.ts';
 export { ResetCubeAndRotateToEditEvent, RotateToEditEvent } from './events.ts';
 export type { GalleryOrder, SavedChoices } from './galleryChoices.ts';
 export { GalleryChoices, galleryOrders, hideApp } from './galleryChoices.ts';
+export { Announcer, KeyboardPick } from './keyboardPick.ts';
 export type { LayoutKeeperOptions, NoticeKind } from './layoutKeeper.ts';
 export { LayoutKeeper, layoutNotices } from './layoutKeeper.ts';
 export { MenuAction, MenuPosition, MenuState } from './menuState.ts';

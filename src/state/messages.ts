@@ -38,6 +38,7 @@ const english = {
   putOnSquare: (name: string) => `${name} put on the square.`,
   pickCancelled: 'Nothing picked up.',
   takenOff: (name: string) => `${name} taken off the cube.`,
+  pickUpKey: 'Enter picks the app up, to put it on a square of the cube.',
   searchApps: 'Search apps',
   closeSearch: 'Close search',
   clearSearch: 'Clear search',

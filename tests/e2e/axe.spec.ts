@@ -54,6 +54,25 @@ const states: { name: string; reach: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'cube editing, an app picked up from the keyboard',
+    reach: async (page) => {
+      await waitForMiddle(page);
+      await openActions(page);
+      await action(page, 'Edit cube').click();
+      await region(page, 'gallery').getByRole('button', { name: 'Maps', exact: true }).press('Enter');
+      await expect(page.locator('.live-region')).toContainText('Maps picked up');
+      await expect(page.locator('.face-square:focus')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'the keyboard on the cube',
+    reach: async (page) => {
+      await waitForMiddle(page);
+      await page.keyboard.press('Tab');
+      await expect(page.locator('.face-square:focus')).toHaveCount(1);
+    },
+  },
+  {
     name: 'popup',
     reach: async (page) => {
       await waitForMiddle(page);
