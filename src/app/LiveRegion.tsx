@@ -10,9 +10,10 @@ export function LiveRegion() {
   // The same words said twice must still change the region's text to be read out again.
   const text = announcer.text + (announcer.count % 2 === 0 ? '' : '\u00a0');
   return (
+    // A live region without the status role: the phone's own messages are the page's status.
     <div
-      role="status"
       aria-live="polite"
+      aria-atomic="true"
       className="live-region"
       style={{
         position: 'absolute',
