@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openLauncher, region, waitForMiddle } from './support';
+import { action, openActions, openLauncher, region, waitForMiddle } from './support';
 
 // The launcher as people with different languages and settings meet it.
 
@@ -48,15 +48,6 @@ test.describe('the user language', () => {
     });
   });
 });
-
-const action = (page: Page, name: string) =>
-  region(page, 'gallery').getByRole('button', { name, exact: true });
-
-async function openActions(page: Page): Promise<void> {
-  const more = action(page, 'More actions');
-  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
-  await expect(region(page, 'gallery').getByRole('toolbar', { name: 'Actions' })).toBeVisible();
-}
 
 /**
  * How far the cube's squares moved over `frames` frames of the self-rotating display: the mean

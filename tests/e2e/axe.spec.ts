@@ -1,17 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { openLauncher, region, settle, waitForMiddle } from './support';
+import { action, openActions, openLauncher, region, settle, waitForMiddle } from './support';
 
 // axe-core over every state the user meets; serious and critical findings fail the test.
-
-const action = (page: Page, name: string) =>
-  region(page, 'gallery').getByRole('button', { name, exact: true });
-
-async function openActions(page: Page): Promise<void> {
-  const more = action(page, 'More actions');
-  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
-  await expect(region(page, 'gallery').getByRole('toolbar', { name: 'Actions' })).toBeVisible();
-}
 
 async function seriousFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();

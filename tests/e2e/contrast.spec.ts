@@ -1,16 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openLauncher, region, settle, waitForMiddle } from './support';
+import { action, openActions, openLauncher, settle, waitForMiddle } from './support';
 
 // Names and controls readable over every built-in wallpaper, measured on the pixels drawn.
-
-const action = (page: Page, name: string) =>
-  region(page, 'gallery').getByRole('button', { name, exact: true });
-
-async function openActions(page: Page): Promise<void> {
-  const more = action(page, 'More actions');
-  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
-  await expect(region(page, 'gallery').getByRole('toolbar', { name: 'Actions' })).toBeVisible();
-}
 
 /** WCAG relative luminance of an sRGB colour given in 0…255. */
 function luminance(r: number, g: number, b: number): number {

@@ -1,5 +1,15 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { consoleLines, openLauncher, region, regionBox, settle, square, waitForMiddle } from './support';
+import {
+  action,
+  consoleLines,
+  openActions,
+  openLauncher,
+  region,
+  regionBox,
+  settle,
+  square,
+  waitForMiddle,
+} from './support';
 
 // The gallery below the cube: the heading bar with its actions, the tiles with tap, long press,
 // popup and, in app editing, dragging apps onto the cube. Touches are real touch events sent
@@ -11,7 +21,6 @@ const grid = (page: Page) => gallery(page).locator('.gallery-grid');
 const tiles = (page: Page) => grid(page).getByRole('button');
 const tile = (page: Page, name: string) =>
   gallery(page).locator('.gallery-grid').getByRole('button', { name, exact: true });
-const action = (page: Page, name: string) => gallery(page).getByRole('button', { name, exact: true });
 const popupBox = (page: Page) => page.locator('.popup-box');
 const entry = (page: Page, text: 'Uninstall' | 'App info') =>
   popupBox(page).getByRole('button', { name: text });
@@ -69,12 +78,6 @@ async function longPress(page: Page, finger: Finger, t: Locator): Promise<{ x: n
   await expect(popupBox(page)).toBeVisible();
   await expect(popupBox(page)).toHaveCSS('visibility', 'visible');
   return at;
-}
-
-async function openActions(page: Page): Promise<void> {
-  const more = action(page, 'More actions');
-  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
-  await expect(gallery(page).getByRole('toolbar', { name: 'Actions' })).toBeVisible();
 }
 
 async function panelNames(page: Page): Promise<string[]> {

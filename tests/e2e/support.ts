@@ -67,3 +67,14 @@ export async function pressAction(page: Page, name: string): Promise<void> {
   }
   await button.click();
 }
+
+/** A button of the gallery's bar or its action panel, by its exact name. */
+export const action = (page: Page, name: string) =>
+  region(page, 'gallery').getByRole('button', { name, exact: true });
+
+/** Opens the action panel unless it is open already. */
+export async function openActions(page: Page): Promise<void> {
+  const more = action(page, 'More actions');
+  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
+  await expect(region(page, 'gallery').getByRole('toolbar', { name: 'Actions' })).toBeVisible();
+}
