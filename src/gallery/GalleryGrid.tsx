@@ -26,6 +26,7 @@ import {
   rowSlots,
   tileGap,
 } from './gridLayout';
+import { drawTileIconsAhead } from './iconPictures';
 
 /**
  * The width the home screen has the grid lay its columns out for, when that is not the gallery's
@@ -155,6 +156,7 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
     size?.height ?? 0,
     filtered,
   );
+  useEffect(() => drawTileIconsAhead(apps, g, first * columns), [apps, g, first, columns]);
   // For an unfiltered list this stays null and asks for no second render.
   const deferred = useDeferredValue(filtered ? apps : null, filtered ? noApps : null);
   const beyondView = deferred ?? apps;

@@ -2,6 +2,7 @@ import { rafFrameClock } from '../toolkit';
 import type { PictureStyle } from '../toolkit/pictureDrawing';
 import { pictureOrder } from '../toolkit/pictureOrder';
 import { drawnPictureUrl } from '../toolkit/pictures';
+import { DrawAhead, type WithIcon } from './drawAhead';
 
 /**
  * Tile icons are asked for a few per frame, so a fast scroll through a long catalogue never piles
@@ -85,6 +86,20 @@ function remember(bytes: Uint8Array, g: number, picture: string | null): void {
   forBytes.set(g, picture);
 }
 
+/** Draws the tile picture and remembers it; a drawing that fails counts as no picture. */
+function drawAndRemember(bytes: Uint8Array, g: number): Promise<string | null> {
+  return tileIcon(bytes, g).then(
+    (picture) => {
+      remember(bytes, g, picture);
+      return picture;
+    },
+    () => {
+      remember(bytes, g, null);
+      return null;
+    },
+  );
+}
+
 /** Asks for a tile picture in turn; returns a function that withdraws the request. */
 export function requestTileIcon(
   bytes: Uint8Array,
@@ -94,16 +109,9 @@ export function requestTileIcon(
   const request: Request = {
     live: true,
     run: () => {
-      tileIcon(bytes, g).then(
-        (picture) => {
-          remember(bytes, g, picture);
-          if (request.live) done(picture);
-        },
-        () => {
-          remember(bytes, g, null);
-          if (request.live) done(null);
-        },
-      );
+      drawAndRemember(bytes, g).then((picture) => {
+        if (request.live) done(picture);
+      });
     },
   };
   queue.push(request);
@@ -112,3 +120,47 @@ export function requestTileIcon(
     request.live = false;
   };
 }
+
+function whenIdle(go: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
+  else setTimeout(go, 50);
+}
+
+/** Has the browser decode the picture now and keeps it so; dropping the image lets it go. */
+function keepDecoded(url: string): () => void {
+  if (typeof Image !== 'function') return () => {};
+  let probe: HTMLImageElement | null = new Image();
+  probe.decoding = 'async';
+  probe.src = url;
+  probe.decode().catch(() => {});
+  return () => {
+    probe = null;
+  };
+}
+
+const ahead = new DrawAhead({
+  ready: readyTileIcon,
+  draw: drawAndRemember,
+  // Pictures on screen come first: the cube's, then the tiles' that wait their turn.
+  busy: () => pictureOrder.held || queue.some((r) => r.live),
+  idle: whenIdle,
+  keepDecoded,
+});
+
+/**
+ * Draws the pictures of `apps` in idle moments, ahead of the scroll, from index `from` (the first
+ * tile near the view) on; see DrawAhead for the bounds. Returns a function that stops it.
+ */
+export function drawTileIconsAhead(apps: readonly WithIcon[], g: number, from: number): () => void {
+  const me = {};
+  aheadFor = me;
+  ahead.follow(apps, g, from);
+  return () => {
+    // Only the grid followed last stops it: another grid may have taken over since.
+    if (aheadFor !== me) return;
+    aheadFor = null;
+    ahead.stop();
+  };
+}
+
+let aheadFor: object | null = null;
