@@ -29,7 +29,7 @@ export function createLayoutStorage(): LayoutStorage {
       return asSavedLayout(value);
     },
     async save(saved) {
-      await set(LAYOUT_KEY, stored(saved), open());
+      await putNow(open(), LAYOUT_KEY, stored(saved));
     },
     async clear() {
       await del(LAYOUT_KEY, open());
@@ -65,4 +65,21 @@ function safeText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/**
+ * One value written and committed at once. The last save often runs as the page goes away, and a
+ * transaction left to commit by itself when the page is done with it may never get that chance.
+ */
+function putNow(store: UseStore, key: string, value: SavedLayout): Promise<void> {
+  return store('readwrite', (objects) => {
+    objects.put(value, key);
+    const done = new Promise<void>((resolve, reject) => {
+      const tx = objects.transaction;
+      tx.oncomplete = () => resolve();
+      tx.onabort = tx.onerror = () => reject(tx.error);
+    });
+    objects.transaction.commit();
+    return done;
+  });
 }

@@ -206,7 +206,7 @@ test.describe('keeping the arrangement', () => {
 
     await pressAction(page, 'Menu up');
     await turnTwoLayers(page);
-    // Saved a moment after the last change (a page closed sooner may lose its last change).
+    // Saved a moment after the last change.
     await expect.poll(() => savedCells(page)).toEqual(await drawnCells(page));
 
     const arranged = await cubeSnapshot(page);
@@ -232,6 +232,32 @@ test.describe('keeping the arrangement', () => {
     await waitForMiddle(page);
     await page.screenshot({ path: test.info().outputPath('after-reload.png') });
   });
+
+  // Each at once after the change, well inside the moment a change waits before it is saved:
+  // the page saves as it goes away, and that last write must reach the storage.
+  for (const ending of ['reloaded', 'left for another page', 'closed'] as const) {
+    test(`a square emptied just before the page is ${ending} stays empty`, async ({ page, context }) => {
+      await openLauncher(page);
+      await waitForMiddle(page);
+      await pressAction(page, 'Edit cube');
+      await square(page, 'RED', 4).locator('.remove-control').click();
+      await expect(square(page, 'RED', 4)).not.toHaveAttribute('aria-label');
+      let next = page;
+      if (ending === 'reloaded') await page.reload();
+      if (ending === 'left for another page') {
+        await page.goto('./manifest.webmanifest');
+        await page.goto('./');
+      }
+      if (ending === 'closed') {
+        await page.close({ runBeforeUnload: true });
+        next = await context.newPage();
+        await openLauncher(next);
+      }
+      await expect(next.locator('.cube-square')).toHaveCount(156);
+      await expect(next.locator('.face-square[aria-label]')).toHaveCount(53);
+      await expect(square(next, 'RED', 4)).not.toHaveAttribute('aria-label');
+    });
+  }
 
   test('turning the phone keeps the turned layers; only the camera starts afresh', async ({ page }) => {
     await openLauncher(page);

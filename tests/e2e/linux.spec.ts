@@ -3,7 +3,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { makeXdg, pngOf, svgOf, themeIndex, type XdgFixture } from '../../server/testing.ts';
-import { region, settle, square } from './support';
+import { pressAction, region, settle, square, waitForMiddle } from './support';
 
 // The launcher as the home screen of a Linux machine: the real server, started on throw-away XDG
 // folders holding fixture entries, and the built launcher it serves, driven with a real pointer.
@@ -160,6 +160,29 @@ test('the fixture apps, with their theme icons, stand on the cube and in the gal
   expect(colours).toEqual(['green', 'red']);
   await settle(page);
   await page.screenshot({ path: testInfo.outputPath('linux-fixture-apps.png') });
+});
+
+test('a square emptied just before the page is closed stays empty: the last save reaches the server', async ({
+  page,
+  context,
+}) => {
+  // Enough entries for every square, so the face in front has apps to take off.
+  for (let i = 0; i < 54; i++) xdg.entry(xdg.dataHome, `app${i}.desktop`, app(`App ${i}`));
+  server = await startServer(xdg);
+  await page.goto(server.url);
+  await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
+  await waitForMiddle(page);
+  await pressAction(page, 'Edit cube');
+  const emptied = square(page, 'RED', 4);
+  await emptied.locator('.remove-control').click();
+  await expect(emptied).not.toHaveAttribute('aria-label');
+  // Closed at once, well inside the moment a change waits before it is saved.
+  await page.close({ runBeforeUnload: true });
+  const again = await context.newPage();
+  await again.goto(server.url);
+  await expect(again.locator('.cube-square')).toHaveCount(156);
+  await expect(again.locator('.face-square[aria-label]')).toHaveCount(53);
+  await expect(square(again, 'RED', 4)).not.toHaveAttribute('aria-label');
 });
 
 test('an entry written while the page is open appears at once; one deleted leaves gallery and cube', async ({
