@@ -121,8 +121,11 @@ function FaceSquare({
     },
   });
 
+  // A tap is settled only once a second tap can no longer come; by then editing may have been left
+  // (the action bar is a tap away). What the tap meant is fixed when the finger came up.
+  const upWhileEditing = useRef(false);
   const launch = () => {
-    if (menuState.editting()) return;
+    if (upWhileEditing.current || menuState.editting()) return;
     if (app) appData.platform.installedApps.openApp(app.rawApp.packageName);
   };
 
@@ -135,7 +138,12 @@ function FaceSquare({
     if (square.current?.contains(document.activeElement)) square.current.focus({ preventScroll: true });
   };
 
-  useGestures(square, { onTap: launch });
+  useGestures(square, {
+    onTapUp: () => {
+      upWhileEditing.current = menuState.editting();
+    },
+    onTap: launch,
+  });
 
   const shown = hovering ?? app;
   // While editing the square holds its remove button and launches nothing: a named group. Keys

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  action,
   consoleLines,
   openLauncher,
   pressAction,
@@ -214,4 +215,29 @@ test.describe('face-squares while editing the cube', () => {
     await expect(target.getByRole('button')).toHaveCount(0);
     await expect(target.locator('.app-icon')).toHaveCount(0);
   });
+
+  // A tap on the cube settles only once a double tap can no longer come; editing may be left
+  // before that, and the tap made while editing must still launch nothing.
+  for (const where of ['icon', 'remove control'] as const) {
+    test(`a tap on a square's ${where}, then leaving editing at once, launches nothing`, async ({ page }) => {
+      await openLauncher(page);
+      await waitForMiddle(page);
+      await pressAction(page, 'Edit cube');
+      const target = square(page, 'RED', 4);
+      const box = await (where === 'icon' ? target : target.locator('.remove-control')).boundingBox();
+      const bar = await action(page, 'Edit cube').boundingBox();
+      if (!box || !bar) throw new Error('square or action not drawn');
+      // The icon away from the control's corner.
+      const at =
+        where === 'icon'
+          ? { x: box.x + 10, y: box.y + box.height - 10 }
+          : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.mouse.click(at.x, at.y);
+      await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+      await expect(page.locator('.remove-control')).toHaveCount(0);
+      // Past the double-tap window, when the first tap is settled.
+      await page.clock.runFor(400);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
 });
