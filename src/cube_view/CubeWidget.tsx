@@ -35,12 +35,20 @@ export const CubeWidget = memo(function CubeWidget({
   const delegate = new CubeLayoutDelegate(cube);
   const { side } = delegate.layout(0, 0);
 
+  // New ids change nothing on screen: they are rendered in a task of their own once the frame that
+  // ends the turn has been drawn, so that frame costs only its transforms and shows them alone.
+  const idsDue = useRef(false);
   const draw = useCallback(() => {
     drawSquares(cube, squares.current, scratch.current);
     const rendered = renderedPositions.current;
+    if (idsDue.current) return;
     for (const piece of cube.pieces) {
       if (rendered[piece.initialPosition] !== piece.position) {
-        rerender();
+        idsDue.current = true;
+        setTimeout(() => {
+          idsDue.current = false;
+          rerender();
+        }, 0);
         return;
       }
     }

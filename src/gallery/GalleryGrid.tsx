@@ -6,14 +6,13 @@ import {
   type RefObject,
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { type AppInfo, MenuState, messages } from '../state';
-import { rafFrameClock, useProvided, useSelect } from '../toolkit';
+import { rafFrameClock, useDeferred, useKeepFocus, useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
 import {
   columnGap,
@@ -27,6 +26,7 @@ import {
   tileGap,
 } from './gridLayout';
 import { drawTileIconsAhead } from './iconPictures';
+import { type PopupState, TilePopupState } from './tileHold';
 
 /**
  * The width the home screen has the grid lay its columns out for, when that is not the gallery's
@@ -114,7 +114,7 @@ export function appCountText(count: number): string {
  * A `filtered` list (a search's results) is replaced whole at every keystroke, and the frame after
  * the key should cost only what it shows: tiles are kept by their place (as in every list, see
  * rowSlots), so a new result changes the tiles in view instead of making new ones; and the rows
- * mounted beyond the view keep the list before until a deferred render brings them up to date.
+ * mounted beyond the view keep the list before until a render after the frame brings them up to date.
  */
 export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo[]; filtered?: boolean }) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
@@ -158,9 +158,11 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
   );
   useEffect(() => drawTileIconsAhead(apps, g, first * columns), [apps, g, first, columns]);
   // For an unfiltered list this stays null and asks for no second render.
-  const deferred = useDeferredValue(filtered ? apps : null, filtered ? noApps : null);
+  const deferred = useDeferred(filtered ? apps : null, filtered ? noApps : null);
   const beyondView = deferred ?? apps;
 
+  // Rows taking other places in the page are moved into order, which must not cost a tile its focus.
+  useKeepFocus(scrollRef);
   const slots = useRef(new Map<number, number>());
   const rows = [];
   if (size) {
@@ -276,8 +278,9 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
 }, sameRow);
 
 /**
- * Keeps its tile in the page while the focus is in it or in its popup (which React renders as the
- * tile's child, so its focus events come through here too). It adds no box to the row.
+ * Keeps its tile in the page while the focus is in it, while its popup is open, and after a popup
+ * opened from the keyboard until the focus has come back (the popup hands it back once it has gone,
+ * or once a screen it opened has closed) or gone elsewhere. It adds no box to the row.
  */
 function TileHold({
   app,
@@ -288,21 +291,38 @@ function TileHold({
   onHold: (app: AppInfo, held: boolean) => void;
   children: ReactNode;
 }) {
+  const cell = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
+  const [popup, setPopup] = useState<PopupState>('closed');
+  const held = focused || popup !== 'closed';
   useEffect(() => {
-    if (!focused) return;
+    if (!held) return;
     onHold(app, true);
     return () => onHold(app, false);
-  }, [focused, app, onHold]);
+  }, [held, app, onHold]);
+  useEffect(() => {
+    if (popup !== 'returning') return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof Node && cell.current?.contains(event.target))) setPopup('closed');
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => document.removeEventListener('focusin', onFocusIn, true);
+  }, [popup]);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: it only follows where the focus is
-    <div
-      className="gallery-cell"
-      style={{ display: 'contents' }}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-    >
-      {children}
-    </div>
+    <TilePopupState.Provider value={setPopup}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only follows where the focus is */}
+      <div
+        ref={cell}
+        className="gallery-cell"
+        style={{ display: 'contents' }}
+        onFocus={() => {
+          setFocused(true);
+          setPopup((state) => (state === 'returning' ? 'closed' : state));
+        }}
+        onBlur={() => setFocused(false)}
+      >
+        {children}
+      </div>
+    </TilePopupState.Provider>
   );
 }

@@ -220,7 +220,7 @@ function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => 
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
-        spellCheck={false}
+        spellCheck="false"
         value={find.query}
         onChange={(e) => find.setQuery(e.currentTarget.value)}
         onKeyDown={onKeyDown}

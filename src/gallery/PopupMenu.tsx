@@ -1,11 +1,20 @@
 import { inertOthers } from 'aria-hidden';
-import { type KeyboardEvent, type SyntheticEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type SyntheticEvent,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { messages } from '../state';
 import { Icon, useGestures } from '../toolkit';
 import type { MenuEntry } from './menuEntries';
 import { ArrowDialogPainter, LayoutPopupMenu, type PopupRect } from './popupLayout';
 import { galleryStyle } from './style';
+import { TilePopupState } from './tileHold';
 
 const arrowSize = 15;
 
@@ -49,6 +58,11 @@ export function PopupPortal({
   onClose: () => void;
   onPerform: (entry: MenuEntry) => void;
 }) {
+  const tellTile = useContext(TilePopupState);
+  useLayoutEffect(() => {
+    tellTile?.('open');
+    return () => tellTile?.(popup.focusFirst ? 'returning' : 'closed');
+  }, [tellTile, popup]);
   return createPortal(<PopupLayer popup={popup} onClose={onClose} onPerform={onPerform} />, popup.host);
 }
 

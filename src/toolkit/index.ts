@@ -6,10 +6,12 @@ export {
   statusName,
 } from './AnimationController';
 export { ease, linear } from './curves';
+export { useDeferred } from './deferred';
 export { type DragSession, dragDrop, useDropTarget } from './dragDrop';
 export { type FrameClock, FrameTicker, rafFrameClock } from './frameClock';
 export { type GestureCallbacks, type GestureOptions, type GesturePoint, useGestures } from './gestures';
 export { Icon, type SymbolShape, symbolShape } from './Icon';
+export { useKeepFocus } from './keepFocus';
 export { canTakeFocus, focusWhenAble, useOverlayFocus } from './overlayFocus';
 export { argbToCss } from './pictures';
 export { Provide, useProvided } from './provide';
