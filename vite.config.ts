@@ -18,6 +18,11 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^three$/, replacement: fileURLToPath(new URL('./scripts/three-math.js', import.meta.url)) },
+      // The code is written against React's API, which Preact's compatibility layer serves in a
+      // fraction of the size. The types stay React's (@types/react); these only swap what runs.
+      { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx(-dev)?-runtime$/, replacement: 'preact/compat/jsx-runtime' },
     ],
   },
   plugins: [
