@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { region, settle, waitForMiddle } from './support';
+import { pressAction, region, settle, waitForMiddle } from './support';
 
 const sunset = join(import.meta.dirname, 'fixtures', 'sunset.jpg');
 
@@ -178,12 +178,6 @@ test.describe('a picked wallpaper file', () => {
   const wallpaper = (page: Page) => page.locator('img.wallpaper');
   const strip = (page: Page) => page.getByRole('list', { name: 'Wallpapers', includeHidden: true });
   const entries = (page: Page) => strip(page).getByRole('button', { includeHidden: true });
-
-  async function pressAction(page: Page, name: string): Promise<void> {
-    const button = page.getByRole('toolbar', { name: 'Actions' }).getByRole('button', { name, exact: true });
-    if (!(await button.isVisible())) await page.getByRole('button', { name: 'More actions' }).click();
-    await button.click();
-  }
 
   async function pick(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await expect(region(page, 'wallpaper-picker')).not.toHaveAttribute('data-top', '760');

@@ -4,7 +4,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { openLauncher, region, settle, square, waitForMiddle } from './support';
+import { openLauncher, pressActionAndSettle, region, square, waitForMiddle } from './support';
 
 const sunset = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'sunset.jpg'); // 96 × 128
 
@@ -13,13 +13,6 @@ test.beforeEach(({ page }) => {
     throw error;
   });
 });
-
-async function pressAction(page: Page, name: string): Promise<void> {
-  const button = page.getByRole('toolbar', { name: 'Actions' }).getByRole('button', { name, exact: true });
-  if (!(await button.isVisible())) await page.getByRole('button', { name: 'More actions' }).click();
-  await button.click();
-  await settle(page);
-}
 
 /** Every drawn square as "id | face:slot=app", sorted: the cube's turned state and its apps. */
 function cubeSnapshot(page: Page): Promise<string[]> {
@@ -98,7 +91,7 @@ async function dropTile(page: Page, name: string, color: string, slot: number): 
  */
 async function leaveEditing(page: Page): Promise<void> {
   await page.waitForTimeout(350);
-  await pressAction(page, 'Edit cube');
+  await pressActionAndSettle(page, 'Edit cube');
 }
 
 /** Turns two layers of the straight-on RED face: its top row right, then its right column up. */
@@ -180,14 +173,14 @@ test.describe('keeping the arrangement', () => {
     await waitForMiddle(page);
 
     // A face colour first: opening the colour panel puts the pieces back.
-    await pressAction(page, 'Face colours');
+    await pressActionAndSettle(page, 'Face colours');
     await pickAnotherColour(page);
     const red = (await faceBackgrounds(page, 'RED'))[0]!;
     expect(red).not.toBe('rgb(244, 67, 54)');
-    await pressAction(page, 'Face colours');
+    await pressActionAndSettle(page, 'Face colours');
 
     // Cube editing: an app from the gallery onto a square, another square emptied.
-    await pressAction(page, 'Edit cube');
+    await pressActionAndSettle(page, 'Edit cube');
     await dropTile(page, 'Recipes', 'RED', 4);
     const emptied = square(page, 'RED', 2);
     await emptied.locator('.remove-control').click();
@@ -195,8 +188,8 @@ test.describe('keeping the arrangement', () => {
     await leaveEditing(page);
 
     // A photo from the phone's gallery, through the real file chooser.
-    await pressAction(page, 'Menu down');
-    await pressAction(page, 'Wallpaper');
+    await pressActionAndSettle(page, 'Menu down');
+    await pressActionAndSettle(page, 'Wallpaper');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose from gallery', includeHidden: true }).click();
     await (await chooser).setFiles(sunset);
@@ -204,7 +197,7 @@ test.describe('keeping the arrangement', () => {
     // The photo's bytes are read from the page's copy before they are saved.
     await expect.poll(() => storedText(page)).toContain('"current":"picked"');
 
-    await pressAction(page, 'Menu up');
+    await pressActionAndSettle(page, 'Menu up');
     await turnTwoLayers(page);
     // Saved a moment after the last change.
     await expect.poll(() => savedCells(page)).toEqual(await drawnCells(page));
@@ -239,7 +232,7 @@ test.describe('keeping the arrangement', () => {
     test(`a square emptied just before the page is ${ending} stays empty`, async ({ page, context }) => {
       await openLauncher(page);
       await waitForMiddle(page);
-      await pressAction(page, 'Edit cube');
+      await pressActionAndSettle(page, 'Edit cube');
       await square(page, 'RED', 4).locator('.remove-control').click();
       await expect(square(page, 'RED', 4)).not.toHaveAttribute('aria-label');
       let next = page;
@@ -262,8 +255,8 @@ test.describe('keeping the arrangement', () => {
   test('turning the phone keeps the turned layers; only the camera starts afresh', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
-    await pressAction(page, 'Edit cube');
-    await pressAction(page, 'Edit cube');
+    await pressActionAndSettle(page, 'Edit cube');
+    await pressActionAndSettle(page, 'Edit cube');
     await turnTwoLayers(page);
     const turned = await cubeSnapshot(page);
     // Straight on, only the nine squares of the front face are drawn.
@@ -301,7 +294,7 @@ test.describe('keeping the arrangement', () => {
     await page.screenshot({ path: test.info().outputPath('storage-refused.png') });
     await waitForMiddle(page);
     await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
-    await pressAction(page, 'Edit cube');
+    await pressActionAndSettle(page, 'Edit cube');
     const s = square(page, 'RED', 4);
     await s.locator('.remove-control').click();
     await expect(s).not.toHaveAttribute('aria-label');
@@ -324,7 +317,7 @@ test.describe('keeping the arrangement', () => {
     await page.screenshot({ path: test.info().outputPath('record-refused.png') });
     // Saving goes on over the live key; the broken record stays aside.
     await waitForMiddle(page);
-    await pressAction(page, 'Edit cube');
+    await pressActionAndSettle(page, 'Edit cube');
     await square(page, 'RED', 4).locator('.remove-control').click();
     await expect.poll(() => storedText(page)).toMatch(/"squares":\[(\{[^}]*\},){40}null,/);
     expect(await storedText(page, 'layout-aside')).toBe(broken);
@@ -335,18 +328,18 @@ test.describe('keeping the arrangement', () => {
     await expect(page.locator('.face-square[aria-label]')).toHaveCount(54);
     const first = await cubeSnapshot(page);
     await waitForMiddle(page);
-    await pressAction(page, 'Edit cube');
+    await pressActionAndSettle(page, 'Edit cube');
     await square(page, 'RED', 4).locator('.remove-control').click();
     await leaveEditing(page);
     await turnTwoLayers(page);
-    await pressAction(page, 'Menu down');
-    await pressAction(page, 'Wallpaper');
+    await pressActionAndSettle(page, 'Menu down');
+    await pressActionAndSettle(page, 'Wallpaper');
     await page.getByRole('button', { name: 'Wallpaper 3', includeHidden: true }).click();
-    await pressAction(page, 'Wallpaper');
+    await pressActionAndSettle(page, 'Wallpaper');
     const arranged = await cubeSnapshot(page);
     await expect.poll(() => storedText(page)).toContain('wallpaper_03');
 
-    await pressAction(page, 'Reset layout');
+    await pressActionAndSettle(page, 'Reset layout');
     const dialog = page.getByRole('alertdialog', { name: 'Reset layout?' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
@@ -355,7 +348,7 @@ test.describe('keeping the arrangement', () => {
     await expect(dialog).toHaveCount(0);
     expect(await cubeSnapshot(page)).toEqual(arranged);
 
-    await pressAction(page, 'Reset layout');
+    await pressActionAndSettle(page, 'Reset layout');
     await dialog.getByRole('button', { name: 'Reset', exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => cubeSnapshot(page)).toEqual(first);
@@ -377,11 +370,11 @@ test.describe('keeping the arrangement', () => {
 
     // The first page empties a square; the second, which never saw that, recolours a face.
     await waitForMiddle(first);
-    await pressAction(first, 'Edit cube');
+    await pressActionAndSettle(first, 'Edit cube');
     await square(first, 'RED', 4).locator('.remove-control').click();
     await expect.poll(() => storedText(first)).toMatch(/"squares":\[(\{[^}]*\},){40}null,/);
     await waitForMiddle(second);
-    await pressAction(second, 'Face colours');
+    await pressActionAndSettle(second, 'Face colours');
     await pickAnotherColour(second);
     const red = (await faceBackgrounds(second, 'RED'))[0]!;
     await expect.poll(() => storedText(second)).not.toContain('"RED":4294198070');
@@ -489,8 +482,8 @@ test.describe('keeping the gallery choices', () => {
     await hideFromGallery(page, 'Camera');
     await expect.poll(() => storedText(page)).toContain('"hidden":["com.parvolo.demo.camera"]');
 
-    await pressAction(page, 'Menu down');
-    await pressAction(page, 'Reset layout');
+    await pressActionAndSettle(page, 'Menu down');
+    await pressActionAndSettle(page, 'Reset layout');
     await page
       .getByRole('alertdialog', { name: 'Reset layout?' })
       .getByRole('button', { name: 'Reset', exact: true })

@@ -1,7 +1,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { openLauncher, region, regionBox, settle, square, waitForMiddle } from './support';
+import {
+  openLauncher,
+  pressActionAndSettle,
+  region,
+  regionBox,
+  settle,
+  square,
+  waitForMiddle,
+} from './support';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const sunset = join(fixtures, 'sunset.jpg'); // 96 × 128
@@ -19,14 +27,6 @@ test.beforeEach(({ page }) => {
   });
 });
 
-/** Presses an action bar button, opening the action panel first when it is closed. */
-async function pressAction(page: Page, name: string): Promise<void> {
-  const button = page.getByRole('toolbar', { name: 'Actions' }).getByRole('button', { name, exact: true });
-  if (!(await button.isVisible())) await page.getByRole('button', { name: 'More actions' }).click();
-  await button.click();
-  await settle(page);
-}
-
 // The strip is hidden from assistive technology while it rests out of sight; the tests also
 // look at it then.
 const strip = (page: Page) => page.getByRole('list', { name: 'Wallpapers', includeHidden: true });
@@ -37,8 +37,8 @@ const wallpaper = (page: Page) => page.locator('img.wallpaper');
 async function openWallpaperPicker(page: Page): Promise<void> {
   await openLauncher(page);
   await waitForMiddle(page);
-  await pressAction(page, 'Menu down');
-  await pressAction(page, 'Wallpaper');
+  await pressActionAndSettle(page, 'Menu down');
+  await pressActionAndSettle(page, 'Wallpaper');
   expect((await regionBox(page, 'wallpaper-picker')).top).toBeCloseTo(stripTop, 1);
 }
 
@@ -147,7 +147,7 @@ test.describe('wallpaper picker', () => {
     expect((await thumb.boundingBox())!.width).toBeCloseTo(((stripHeight - 40) * 96) / 128, 1);
 
     // A second picture takes the first one's place: six entries, not seven.
-    await pressAction(page, 'Wallpaper');
+    await pressActionAndSettle(page, 'Wallpaper');
     await pickFromGallery(page, lagoon);
     await expect(region(page, 'wallpaper-picker')).toHaveAttribute('data-top', String(H));
     await expect(entries(page)).toHaveCount(6);
@@ -168,7 +168,7 @@ test.describe('wallpaper picker', () => {
     expect(stillLoads).toBe(false);
 
     // A shipped picture can be chosen while the picked one stays first in the list.
-    await pressAction(page, 'Wallpaper');
+    await pressActionAndSettle(page, 'Wallpaper');
     await entries(page).nth(2).click();
     await expect(wallpaper(page)).toHaveAttribute('src', './assets/images/wallpaper_02.jpg');
     expect(await pressed(page)).toEqual(['false', 'false', 'true', 'false', 'false', null]);
@@ -262,7 +262,7 @@ async function dragHue(page: Page, fromDeg: number, toDeg: number, whileDown?: (
 }
 
 async function openFaceColors(page: Page): Promise<void> {
-  await pressAction(page, 'Face colours');
+  await pressActionAndSettle(page, 'Face colours');
   await expect(region(page, 'face-color-picker')).toHaveAttribute('data-top', String(H - 400));
   await settle(page);
 }
@@ -357,7 +357,7 @@ test.describe('face colour picker', () => {
     const picked = await thumbColor(page);
     expect(picked).not.toBe('rgb(244, 67, 54)');
 
-    await pressAction(page, 'Face colours');
+    await pressActionAndSettle(page, 'Face colours');
     await expect(region(page, 'face-color-picker')).toHaveAttribute('data-top', String(H));
     expect(await faceBackgrounds(page, 'RED')).toEqual(Array(9).fill(picked));
 

@@ -68,6 +68,12 @@ export async function pressAction(page: Page, name: string): Promise<void> {
   await button.click();
 }
 
+/** The same, then waits until what the action set moving has come to rest. */
+export async function pressActionAndSettle(page: Page, name: string): Promise<void> {
+  await pressAction(page, name);
+  await settle(page);
+}
+
 /** A button of the gallery's bar or its action panel, by its exact name. */
 export const action = (page: Page, name: string) =>
   region(page, 'gallery').getByRole('button', { name, exact: true });
