@@ -170,11 +170,13 @@ export function readAppCount(search: string): AppCountRequest {
   const raw = new URLSearchParams(search).get('apps');
   if (raw === null || raw.trim() === '') return { count: DEFAULT_APP_COUNT, notice: null };
   const value = Number(raw);
-  const limit = MAX_APP_COUNT.toLocaleString('en-US');
   const count = Number.isNaN(value)
     ? DEFAULT_APP_COUNT
     : Math.min(MAX_APP_COUNT, Math.max(0, Number.isFinite(value) ? Math.floor(value) : value));
   if (count === value) return { count, notice: null };
+  // Formatted only for the notice: the first number formatted costs the page a long moment at
+  // start (its locale data is loaded then), and a good address needs none.
+  const limit = MAX_APP_COUNT.toLocaleString('en-US');
   const shown = raw.length > 20 ? `${raw.slice(0, 20)}…` : raw;
   return {
     count,
