@@ -40,9 +40,14 @@ export async function startPlatform(
   const { count, notice } = readAppCount(search);
   // `?seed=N` makes the phone's answer times repeatable, for replaying a run of random use.
   const timing = timingFromAddress(search);
-  return mountSimulatedPhone(container, {
+  const phone = mountSimulatedPhone(container, {
     apps: count,
     ...(notice ? { notice } : {}),
     ...(timing ? { timing } : {}),
   });
+  // A worker starts only when the page's thread is free for a moment: building the launcher's
+  // first screen at once would keep the phone's icon workers from starting until it is done, and
+  // its listing would wait for them.
+  await phone.booted;
+  return phone;
 }

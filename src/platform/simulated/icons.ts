@@ -4,6 +4,8 @@ import { encodePng } from './png.ts';
 /** Makes the encoded icon bytes for a look. */
 export interface IconMaker {
   iconFor(look: IconLook): Promise<Uint8Array>;
+  /** Resolves once the maker can draw without waiting to start; none for a maker always ready. */
+  readonly started?: Promise<void>;
 }
 
 /** Bytes that claim nothing and decode as nothing: the broken-icon demo app. */

@@ -39,9 +39,17 @@ export interface SimulatedPhone {
   /** Fills the whole screen, also behind the status bar; the launcher renders into it. */
   launcherRoot: HTMLElement;
   device: SimulatedDevice;
+  /**
+   * Resolves once the phone's own services are up (its icon workers running), as a real phone is
+   * before its home screen starts; at most `bootLimitMs` after mounting.
+   */
+  booted: Promise<void>;
   /** Takes the phone out of the container again. */
   unmount(): void;
 }
+
+/** The longest the phone's start is waited for: a worker that never says it is up delays no more. */
+export const bootLimitMs = 1000;
 
 /**
  * Builds a simulated phone filling `container`: the launcher's root element, the status bar over
@@ -54,10 +62,11 @@ export function mountSimulatedPhone(
   const launcherRoot = el('div', { class: 'sim-launcher' });
   const systemLayer = el('div', { class: 'sim-system-layer' });
   const screens = new DomSystemScreens(systemLayer, (covered) => statusBar.setCovered(covered), launcherRoot);
+  const icons = startIconMaker();
   const device = new SimulatedDevice({
     apps: options.apps ?? DEFAULT_APP_COUNT,
     // Started now, so the icons are being drawn by the time the launcher asks for its apps.
-    icons: startIconMaker(),
+    icons,
     screens,
     ...(options.timing ? { timing: options.timing } : {}),
   });
@@ -149,6 +158,10 @@ export function mountSimulatedPhone(
     platform,
     launcherRoot,
     device,
+    booted: Promise.race([
+      icons.started ?? Promise.resolve(),
+      new Promise<void>((resolve) => setTimeout(resolve, bootLimitMs)),
+    ]),
     unmount() {
       window.removeEventListener('keydown', onKey, true);
       phone.remove();

@@ -27,6 +27,8 @@ function painterHere(): IconPainter | null {
 // Set up at once: the canvas's first use waits for a free moment of the page's main thread,
 // which is easier to find now than once the launcher is busy starting.
 painterHere()?.warmUp();
+// The phone counts as started once its workers are: the launcher starts on a phone already up.
+reply({ done: [], ready: true }, []);
 
 /** Finished icons go back at least this often, so a long batch does not hold back its first ones. */
 const FLUSH_MS = 16;

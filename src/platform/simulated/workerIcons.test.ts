@@ -116,6 +116,31 @@ describe('WorkerIconMaker', () => {
     expect(workers.flatMap((w) => w.batches)).toHaveLength(2);
   });
 
+  it('counts as started once every worker has said it is up, or once drawing moved to the page', async () => {
+    const state = (maker: WorkerIconMaker) => {
+      const seen = { started: false };
+      maker.started?.then(() => {
+        seen.started = true;
+      });
+      return seen;
+    };
+    const { maker, workers } = setUp(2);
+    const up = state(maker);
+    workers[0]!.send({ done: [], ready: true });
+    await settle();
+    expect(up.started).toBe(false);
+    workers[1]!.send({ done: [], ready: true });
+    await settle();
+    expect(up.started).toBe(true);
+
+    const broken = setUp(2);
+    const given = state(broken.maker);
+    broken.workers[0]!.send({ done: [], ready: true });
+    broken.workers[1]!.fail();
+    await settle();
+    expect(given.started).toBe(true);
+  });
+
   it('draws on the page when no worker can be started', async () => {
     const fallback = new FallbackIcons();
     const maker = new WorkerIconMaker(
@@ -126,5 +151,6 @@ describe('WorkerIconMaker', () => {
       fallback,
     );
     expect(text(await maker.iconFor(looks[0]!))).toBe(`page ${looks[0]!.key}`);
+    await expect(maker.started).resolves.toBeUndefined();
   });
 });

@@ -11,6 +11,8 @@ export interface IconDone {
 export interface FromIconWorker {
   done: IconDone[];
   unavailable?: number[];
+  /** The worker is up and its canvas set up: it draws from now on without waiting for the page. */
+  ready?: boolean;
 }
 
 /** The part of a Worker the maker uses (tests hand in a fake). */
@@ -39,12 +41,19 @@ export class WorkerIconMaker implements IconMaker {
   private unsent: Job[] = [];
   private nextId = 1;
   private workers: IconWorkerPort[] | null = [];
+  private up = 0;
+  private markStarted: () => void = () => {};
+  /** Resolves once every worker has said it is up, or drawing has moved to the page. */
+  readonly started: Promise<void>;
 
   constructor(
     start: () => IconWorkerPort,
     count = 2,
     private readonly fallback: IconMaker = new CanvasIconMaker(),
   ) {
+    this.started = new Promise((resolve) => {
+      this.markStarted = resolve;
+    });
     try {
       for (let i = 0; i < count; i++) {
         const worker = start();
@@ -94,6 +103,7 @@ export class WorkerIconMaker implements IconMaker {
   }
 
   private received(message: FromIconWorker): void {
+    if (message.ready && ++this.up >= (this.workers?.length ?? 0)) this.markStarted();
     for (const { id, bytes } of message.done) {
       const job = this.waiting.get(id);
       if (!job) continue;
@@ -110,6 +120,7 @@ export class WorkerIconMaker implements IconMaker {
   private giveUp(): void {
     for (const worker of this.workers ?? []) worker.terminate();
     this.workers = null;
+    this.markStarted();
     const owed = [...this.waiting.values()];
     this.waiting.clear();
     this.unsent = [];
