@@ -32,7 +32,12 @@ export const AppIcon = memo(function AppIcon({
   // image that mounts after a placeholder.
   const shown = useRef<string | null | undefined>(undefined);
 
-  // Asked for while the square mounts, ahead of the gallery's first pictures.
+  // Asked for as the square renders, not once the whole screen is committed: the drawing workers
+  // then draw while the rest of the first screen (the gallery's tiles) is built. The drawing is
+  // kept per picture and style, so asking again below gets the same one.
+  drawnPictureUrl(app.icon, { size, inset, tint, circle: true, density });
+
+  // Shown once drawn, ahead of the gallery's first pictures.
   useLayoutEffect(() => {
     let live = true;
     // The cube's icons come first: the gallery's pictures wait until this one is shown.
