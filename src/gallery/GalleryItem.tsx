@@ -44,10 +44,9 @@ export const GalleryItem = memo(function GalleryItem({
     icon: useRef<HTMLDivElement>(null),
     scaled: useRef<HTMLDivElement>(null),
     name: useRef<HTMLSpanElement>(null),
-    picture: useRef<HTMLImageElement>(null),
     placeholder: useRef<HTMLDivElement>(null),
   };
-  const shown = useTileIcon(appInfo.icon, g, refs.picture, refs.placeholder);
+  const shown = useTileIcon(appInfo.icon, g, refs.scaled, refs.placeholder);
   const { logic, popup } = useTileLogic(appInfo, g, refs, shown);
   const pick = useProvided(KeyboardPick);
   const announcer = useProvided(Announcer);
@@ -83,18 +82,9 @@ export const GalleryItem = memo(function GalleryItem({
       style={{ width, height }}
     >
       <div ref={refs.icon} className="gallery-icon" style={{ width: g, height: g }}>
+        {/* The picture goes in after the disc, put there by useTileIcon. */}
         <div ref={refs.scaled} className="gallery-icon-scaled">
           <div ref={refs.placeholder} className="gallery-icon-placeholder" />
-          <img
-            ref={refs.picture}
-            className="gallery-icon-picture"
-            alt=""
-            draggable={false}
-            decoding="async"
-            width={g}
-            height={g}
-            style={{ width: g, height: g }}
-          />
         </div>
       </div>
       <span ref={refs.name} className="gallery-name" style={{ fontSize: nameFontSize(height, g) }}>
@@ -218,41 +208,106 @@ function dragFeedback(picture: string | null | undefined, g: number): HTMLElemen
 }
 
 /**
+ * Picture elements tiles have let go of, by the picture they hold, oldest picture first. A
+ * keystroke in the search hands every tile in view another app: a tile whose new app was shown a
+ * moment ago by another tile takes that element, loaded and decoded, which costs the browser far
+ * less than loading the picture into an element of its own. Apps may share a picture, so a picture
+ * may have several.
+ */
+const sparePictures = new Map<string, HTMLImageElement[]>();
+let spareCount = 0;
+/** About two screens of results, typed back and forth. */
+const maxSparePictures = 200;
+
+function takePicture(url: string, g: number): HTMLImageElement {
+  const spares = sparePictures.get(url);
+  let img = spares?.pop();
+  if (img) {
+    spareCount--;
+    if (spares?.length === 0) sparePictures.delete(url);
+  } else {
+    img = document.createElement('img');
+    img.className = 'gallery-icon-picture';
+    img.alt = '';
+    img.draggable = false;
+    img.decoding = 'async';
+    img.src = url;
+  }
+  const size = String(g);
+  if (img.getAttribute('width') !== size) {
+    img.setAttribute('width', size);
+    img.setAttribute('height', size);
+    img.style.width = `${g}px`;
+    img.style.height = `${g}px`;
+  }
+  img.style.display = 'block';
+  return img;
+}
+
+/**
+ * Puts a picture a tile no longer shows among the spares, hidden. It stays where it is until a
+ * tile takes it or its own tile shows another picture: a tile going away takes it along, at no
+ * cost of its own.
+ */
+function letGo(img: HTMLImageElement): void {
+  img.style.display = 'none';
+  const url = img.getAttribute('src');
+  if (!url) return;
+  const spares = sparePictures.get(url);
+  if (spares) spares.push(img);
+  else sparePictures.set(url, [img]);
+  if (++spareCount > maxSparePictures) {
+    const [oldest, list] = sparePictures.entries().next().value ?? [];
+    if (oldest === undefined || !list) return;
+    list.shift();
+    spareCount--;
+    if (list.length === 0) sparePictures.delete(oldest);
+  }
+}
+
+/**
  * Shows the tile's picture once it is drawn (or the grey disc when the bytes are no picture),
- * written straight into the two elements: a picture arriving costs no rebuild of the tile. Returns
- * what is shown: the URL, null for the disc, undefined before either.
+ * written straight into the icon: a picture arriving costs no rebuild of the tile. A tile handed
+ * another app shows neither its old picture nor a disc until the new one is drawn. Returns what is
+ * shown: the URL, null for the disc, undefined before either.
  */
 function useTileIcon(
   bytes: Uint8Array,
   g: number,
-  pictureRef: RefObject<HTMLImageElement | null>,
+  slotRef: RefObject<HTMLDivElement | null>,
   placeholderRef: RefObject<HTMLDivElement | null>,
 ): RefObject<string | null | undefined> {
   const shown = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
+    let picture: HTMLImageElement | null = null;
     const show = (url: string | null) => {
       shown.current = url;
-      const img = pictureRef.current;
-      const disc = placeholderRef.current;
-      if (img) {
-        if (url && img.getAttribute('src') !== url) img.src = url;
-        img.style.display = url ? 'block' : 'none';
+      const slot = slotRef.current;
+      if (url && slot) {
+        picture = takePicture(url, g);
+        // Pictures let go of before stay behind, hidden, until now.
+        while (slot.lastChild && slot.lastChild !== placeholderRef.current) slot.lastChild.remove();
+        slot.append(picture);
       }
-      if (disc) disc.style.display = url === null ? 'block' : 'none';
+      if (placeholderRef.current) placeholderRef.current.style.display = url === null ? 'block' : 'none';
+    };
+    const forget = () => {
+      shown.current = undefined;
+      if (picture) letGo(picture);
+      picture = null;
     };
     const ready = readyTileIcon(bytes, g);
     if (ready !== undefined) {
       show(ready);
-      return;
+      return forget;
     }
-    // A tile handed another app shows neither its old picture nor a disc until the new one is drawn.
-    if (shown.current !== undefined) {
-      shown.current = undefined;
-      if (pictureRef.current) pictureRef.current.style.display = 'none';
-      if (placeholderRef.current) placeholderRef.current.style.display = 'none';
-    }
-    return requestTileIcon(bytes, g, show);
-  }, [bytes, g, pictureRef, placeholderRef]);
+    if (placeholderRef.current) placeholderRef.current.style.display = 'none';
+    const withdraw = requestTileIcon(bytes, g, show);
+    return () => {
+      withdraw();
+      forget();
+    };
+  }, [bytes, g, slotRef, placeholderRef]);
   return shown;
 }
 
