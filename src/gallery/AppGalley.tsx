@@ -1,4 +1,4 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   AppData,
   type AppInfo,
@@ -179,19 +179,12 @@ function Content({
   const choices = useWatch(useProvided(GalleryChoices));
   useWatch(find);
   const gridRef = useRef<HTMLDivElement>(null);
-  const resultsRef = useRef<HTMLDivElement>(null);
   const listing = lister.listing(appData.apps, choices, find);
   const { results } = listing;
   const hiddenView = find.view === 'hidden';
   // Under the hidden apps the gallery keeps the list it showed.
   const allRef = useRef<readonly AppInfo[]>(listing.all);
   if (!hiddenView) allRef.current = listing.all;
-
-  // Every new result starts at its top.
-  useLayoutEffect(() => {
-    const grid = resultsRef.current?.querySelector('.gallery-grid');
-    if (results && grid) grid.scrollTop = 0;
-  }, [results]);
 
   if (!appData.hadLoad) {
     return (
@@ -241,7 +234,6 @@ function Content({
       {hiddenView && <HiddenApps apps={results ?? listing.all} choices={choices} find={find} />}
       {!hiddenView && results && (
         <div
-          ref={resultsRef}
           className="gallery-results"
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
         >

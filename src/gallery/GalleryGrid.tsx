@@ -56,7 +56,10 @@ interface Measured {
 
 /**
  * The rows within `overscanRows` of the viewport, followed through scrolling. The scroll position
- * is read at most once a frame, and the view rebuilds only when the range of rows changes.
+ * is read at most once a frame, after a scroll, and the view rebuilds only when the range of rows
+ * changes. A new list or size works from the position last read instead: reading it then would
+ * make the browser lay out the rows just changed ahead of the frame, and any scroll the change
+ * brings about (a shorter list) is read in the frame after.
  */
 function useNearRows(
   scrollRef: RefObject<HTMLElement | null>,
@@ -65,16 +68,25 @@ function useNearRows(
   viewHeight: number,
   /** Follow the rows in view too; without, they count as the whole range (and cost no render). */
   withView: boolean,
+  /** Each new value starts the list at its top (a search's results); null for none. */
+  fromTop: unknown,
 ): RowRange {
   const [range, setRange] = useState(noRows);
+  const known = useRef(0);
+  const topFor = useRef<unknown>(null);
   useLayoutEffect(() => {
     const el = scrollRef.current;
+    if (fromTop !== null && fromTop !== topFor.current && el) {
+      // Written only, never read here: the browser has nothing to lay out for it.
+      el.scrollTop = 0;
+      known.current = 0;
+    }
+    topFor.current = fromTop;
     if (!el || rows === 0 || pitch <= 0) {
       setRange(noRows);
       return;
     }
-    const read = () => {
-      const top = el.scrollTop;
+    const show = (top: number) => {
       const { first, last } = nearRows(top, viewHeight, pitch, rows, overscanRows);
       const view = withView ? nearRows(top, viewHeight, pitch, rows, 0) : { first, last };
       setRange((r) =>
@@ -83,12 +95,13 @@ function useNearRows(
           : { first, last, viewFirst: view.first, viewLast: view.last },
       );
     };
-    read();
+    show(known.current);
     let cancelFrame: (() => void) | null = null;
     const onScroll = () => {
       cancelFrame ??= rafFrameClock.requestFrame(() => {
         cancelFrame = null;
-        read();
+        known.current = el.scrollTop;
+        show(known.current);
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -96,7 +109,7 @@ function useNearRows(
       el.removeEventListener('scroll', onScroll);
       cancelFrame?.();
     };
-  }, [scrollRef, rows, pitch, viewHeight, withView]);
+  }, [scrollRef, rows, pitch, viewHeight, withView, fromTop]);
   return range;
 }
 
@@ -111,10 +124,11 @@ export function appCountText(count: number): string {
  * what one of sixty does; a tile holding the focus (its own or its popup's) keeps its row mounted
  * wherever the list is scrolled.
  *
- * A `filtered` list (a search's results) is replaced whole at every keystroke, and the frame after
- * the key should cost only what it shows: tiles are kept by their place (as in every list, see
- * rowSlots), so a new result changes the tiles in view instead of making new ones; and the rows
- * mounted beyond the view keep the list before until a render after the frame brings them up to date.
+ * A `filtered` list (a search's results) is replaced whole at every keystroke and starts at its
+ * top each time, and the frame after the key should cost only what it shows: tiles are kept by
+ * their place (as in every list, see rowSlots), so a new result changes the tiles in view instead
+ * of making new ones; and the rows mounted beyond the view keep the list before until a render
+ * after the frame brings them up to date.
  */
 export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo[]; filtered?: boolean }) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
@@ -155,6 +169,7 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
     m.cellHeight + rowGap,
     size?.height ?? 0,
     filtered,
+    filtered ? apps : null,
   );
   useEffect(() => drawTileIconsAhead(apps, g, first * columns), [apps, g, first, columns]);
   // For an unfiltered list this stays null and asks for no second render.
