@@ -245,12 +245,10 @@ function takePicture(url: string, g: number): HTMLImageElement {
 }
 
 /**
- * Puts a picture a tile no longer shows among the spares, hidden. It stays where it is until a
- * tile takes it or its own tile shows another picture: a tile going away takes it along, at no
- * cost of its own.
+ * Puts a picture a tile no longer shows among the spares. It is left where it is: a tile going away
+ * takes it along at no cost of its own, and a tile shown again takes it out (see useTileIcon).
  */
 function letGo(img: HTMLImageElement): void {
-  img.style.display = 'none';
   const url = img.getAttribute('src');
   if (!url) return;
   const spares = sparePictures.get(url);
@@ -280,13 +278,13 @@ function useTileIcon(
   const shown = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
     let picture: HTMLImageElement | null = null;
+    // The picture let go of before, unless another tile has taken it since.
+    const slot = slotRef.current;
+    while (slot?.lastChild && slot.lastChild !== placeholderRef.current) slot.lastChild.remove();
     const show = (url: string | null) => {
       shown.current = url;
-      const slot = slotRef.current;
       if (url && slot) {
         picture = takePicture(url, g);
-        // Pictures let go of before stay behind, hidden, until now.
-        while (slot.lastChild && slot.lastChild !== placeholderRef.current) slot.lastChild.remove();
         slot.append(picture);
       }
       if (placeholderRef.current) placeholderRef.current.style.display = url === null ? 'block' : 'none';

@@ -17,7 +17,10 @@ export interface GestureWindow {
 
 interface Binding {
   element: Element;
-  recognizer: GestureRecognizer;
+  /** Made at the first pointer down: most bound elements (a long list's tiles) are never touched. */
+  recognizer(): GestureRecognizer;
+  /** The recogniser if made already. */
+  made(): GestureRecognizer | null;
 }
 
 function kindOf(event: PointerEvent): PointerKind {
@@ -62,7 +65,8 @@ class GestureHost {
   /** Called once per added binding. */
   remove(binding: Binding): void {
     if (this.bindings.get(binding.element) === binding) this.bindings.delete(binding.element);
-    this.router.remove(binding.recognizer);
+    const made = binding.made();
+    if (made) this.router.remove(made);
     if (--this.count === 0) {
       this.win.removeEventListener('pointerdown', this.onDown, false);
       this.win.removeEventListener('pointermove', this.onMove, true);
@@ -86,9 +90,9 @@ class GestureHost {
     }
     const taken = this.router.route(
       sampleOf(event, 'down'),
-      found.map((b) => b.recognizer),
+      found.map((b) => b.recognizer()),
     );
-    const innermost = found.find((b) => b.recognizer === taken[0]);
+    const innermost = found.find((b) => b.made() === taken[0]);
     if (!innermost) return;
     try {
       // Moves and the up keep coming to the element even when the pointer leaves it.
@@ -136,8 +140,15 @@ export function attachGestures(
 ): () => void {
   const win = settings.window ?? element.ownerDocument.defaultView;
   if (!win) return () => {};
-  const recognizer = new GestureRecognizer(options, settings.scheduler ?? timeoutScheduler);
-  const binding: Binding = { element, recognizer };
+  let recognizer: GestureRecognizer | null = null;
+  const binding: Binding = {
+    element,
+    recognizer: () => {
+      recognizer ??= new GestureRecognizer(options, settings.scheduler ?? timeoutScheduler);
+      return recognizer;
+    },
+    made: () => recognizer,
+  };
   const host = hostFor(win);
   const previousTouchAction = element.style.touchAction;
   element.style.touchAction = settings.touchAction ?? 'none';
@@ -150,7 +161,8 @@ export function attachGestures(
   // Where the browser may scroll (touch-action other than none), a long press or a drag we have taken
   // must keep the finger: touch moves are the one place left to stop the scroll from starting.
   const onTouchMove = (event: Event) => {
-    if (event.cancelable && (recognizer.state === 'longPressed' || recognizer.state === 'dragging')) {
+    const state = recognizer?.state;
+    if (event.cancelable && (state === 'longPressed' || state === 'dragging')) {
       event.preventDefault();
     }
   };
@@ -161,7 +173,7 @@ export function attachGestures(
     if (!attached) return;
     attached = false;
     host.remove(binding);
-    recognizer.dispose();
+    recognizer?.dispose();
     element.removeEventListener('contextmenu', onContextMenu);
     element.removeEventListener('touchmove', onTouchMove);
     element.style.touchAction = previousTouchAction;
