@@ -76,8 +76,8 @@ function useNearRows(
   const topFor = useRef<unknown>(null);
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (fromTop !== null && fromTop !== topFor.current && el) {
-      // Written only, never read here: the browser has nothing to lay out for it.
+    if (fromTop !== null && fromTop !== topFor.current && el && known.current !== 0) {
+      // Written only when scrolled, as the browser lays the page out first.
       el.scrollTop = 0;
       known.current = 0;
     }
