@@ -55,6 +55,13 @@ interface Measured {
 }
 
 /**
+ * The size the grid measured last. A grid that comes up where another stands (a search's results
+ * over the gallery) starts from it: measuring on the spot would make the browser lay out the page
+ * ahead of the frame.
+ */
+let lastMeasured: Measured | null = null;
+
+/**
  * The rows within `overscanRows` of the viewport, followed through scrolling. The scroll position
  * is read at most once a frame, after a scroll, and the view rebuilds only when the range of rows
  * changes. A new list or size works from the position last read instead: reading it then would
@@ -133,7 +140,8 @@ export function appCountText(count: number): string {
 export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo[]; filtered?: boolean }) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
   const scrollRef = useRef<HTMLElement>(null);
-  const [size, setSize] = useState<Measured | null>(null);
+  const [size, setSize] = useState<Measured | null>(() => lastMeasured);
+  const startedSized = useRef(size !== null);
   const [held, setHeld] = useState<ReadonlySet<AppInfo>>(() => new Set());
   const hold = useCallback((app: AppInfo, on: boolean) => {
     setHeld((before) => {
@@ -150,9 +158,12 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
     if (!el) return;
     const measure = () => {
       const next = { width: el.clientWidth, height: el.clientHeight };
+      lastMeasured = next;
       setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     };
-    measure();
+    // A grid that starts from the size of the one before waits for the browser's first report,
+    // which comes once the page is laid out, before it is drawn.
+    if (!startedSized.current) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
