@@ -61,12 +61,24 @@ interface Measured {
  */
 let lastMeasured: Measured | null = null;
 
+/** The rows near the view for a scroll position; see useNearRows. */
+function rowRange(top: number, rows: number, pitch: number, viewHeight: number, withView: boolean): RowRange {
+  if (rows === 0 || pitch <= 0) return noRows;
+  const { first, last } = nearRows(top, viewHeight, pitch, rows, overscanRows);
+  const view = withView ? nearRows(top, viewHeight, pitch, rows, 0) : { first, last };
+  return { first, last, viewFirst: view.first, viewLast: view.last };
+}
+
+const sameRange = (a: RowRange, b: RowRange) =>
+  a.first === b.first && a.last === b.last && a.viewFirst === b.viewFirst && a.viewLast === b.viewLast;
+
 /**
  * The rows within `overscanRows` of the viewport, followed through scrolling. The scroll position
  * is read at most once a frame, after a scroll, and the view rebuilds only when the range of rows
- * changes. A new list or size works from the position last read instead: reading it then would
- * make the browser lay out the rows just changed ahead of the frame, and any scroll the change
- * brings about (a shorter list) is read in the frame after.
+ * changes. A new list or size is worked out in the same render from the position last read:
+ * reading it then would make the browser lay out the rows just changed ahead of the frame, and a
+ * render of its own would cost the frame more; any scroll the change brings about (a shorter list)
+ * is read in the frame after.
  */
 function useNearRows(
   scrollRef: RefObject<HTMLElement | null>,
@@ -78,37 +90,34 @@ function useNearRows(
   /** Each new value starts the list at its top (a search's results); null for none. */
   fromTop: unknown,
 ): RowRange {
-  const [range, setRange] = useState(noRows);
+  /** The scroll position last read. */
   const known = useRef(0);
-  const topFor = useRef<unknown>(null);
+  // Set only when a scroll brings other rows near, for the list then shown.
+  const [scrolledFor, setScrolledFor] = useState<{ list: unknown }>(() => ({ list: fromTop }));
+  const top = scrolledFor.list === fromTop ? known.current : 0;
+  const range = rowRange(top, rows, pitch, viewHeight, withView);
+  const latest = useRef({ range, rows, pitch, viewHeight, withView, fromTop });
+  latest.current = { range, rows, pitch, viewHeight, withView, fromTop };
+
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (fromTop !== null && fromTop !== topFor.current && el && known.current !== 0) {
-      // Written only when scrolled, as the browser lays the page out first.
-      el.scrollTop = 0;
-      known.current = 0;
-    }
-    topFor.current = fromTop;
-    if (!el || rows === 0 || pitch <= 0) {
-      setRange(noRows);
-      return;
-    }
-    const show = (top: number) => {
-      const { first, last } = nearRows(top, viewHeight, pitch, rows, overscanRows);
-      const view = withView ? nearRows(top, viewHeight, pitch, rows, 0) : { first, last };
-      setRange((r) =>
-        r.first === first && r.last === last && r.viewFirst === view.first && r.viewLast === view.last
-          ? r
-          : { first, last, viewFirst: view.first, viewLast: view.last },
-      );
-    };
-    show(known.current);
+    if (fromTop === null || !el || known.current === 0) return;
+    // Written only when scrolled, as the browser lays the page out first.
+    el.scrollTop = 0;
+    known.current = 0;
+  }, [scrollRef, fromTop]);
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
     let cancelFrame: (() => void) | null = null;
     const onScroll = () => {
       cancelFrame ??= rafFrameClock.requestFrame(() => {
         cancelFrame = null;
         known.current = el.scrollTop;
-        show(known.current);
+        const l = latest.current;
+        const next = rowRange(known.current, l.rows, l.pitch, l.viewHeight, l.withView);
+        if (!sameRange(next, l.range)) setScrolledFor({ list: l.fromTop });
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -116,7 +125,7 @@ function useNearRows(
       el.removeEventListener('scroll', onScroll);
       cancelFrame?.();
     };
-  }, [scrollRef, rows, pitch, viewHeight, withView, fromTop]);
+  }, [scrollRef]);
   return range;
 }
 
