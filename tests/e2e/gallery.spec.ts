@@ -218,9 +218,26 @@ test.describe('start-up', () => {
     const name = tiles(page).first().locator('.gallery-name');
     await expect(name).toHaveCSS('font-size', '12px');
     await expect(name).toHaveCSS('color', 'rgb(255, 255, 255)');
-    // A long name stops after two lines with an ellipsis.
+    // A long name stops after two lines with an ellipsis, and nothing of the rest is drawn below.
     await expect(name).toHaveCSS('-webkit-line-clamp', '2');
-    await expect(name).toHaveCSS('overflow', 'hidden');
+    const lineHeight = Number.parseFloat(await name.evaluate((el) => getComputedStyle(el).lineHeight));
+    const oneLine = (await name.boundingBox())?.height ?? 0;
+    await name.evaluate((el) => {
+      el.textContent = 'An app whose name is far too long to be shown on two lines of a tile';
+    });
+    const clamped = await name.boundingBox();
+    expect(clamped?.height).toBeCloseTo(oneLine + lineHeight, 0);
+    const below = {
+      x: clamped?.x ?? 0,
+      y: (clamped?.y ?? 0) + (clamped?.height ?? 0),
+      width: clamped?.width ?? 0,
+      height: 2 * lineHeight,
+    };
+    const drawn = await page.screenshot({ clip: below });
+    await name.evaluate((el) => {
+      el.style.visibility = 'hidden';
+    });
+    expect(await page.screenshot({ clip: below })).toEqual(drawn);
     // Icons are drawn and shown as pictures.
     await expect(tiles(page).first().locator('img')).toBeVisible();
   });
