@@ -7,6 +7,12 @@
 // The page listens for pointer input as any interactive page must, but moves by its script alone.
 // `?mode=` picks the motion: orbit (the camera follows a finger going round in circles), turn (a
 // layer swings back and forth) or spin (the self-rotating display's camera step).
+// `&frame=phone` puts the same cube inside still surroundings built like the launcher's in its
+// middle position: the phone's nested clipping boxes, a status bar with its glyphs, and the gallery
+// below the cube (heading bar, a scrolling grid of 6 rows of 5 tiles, each an icon picture and a
+// name clamped to two lines). Nothing in them changes; they only show what the browser charges
+// per frame for a page around a moving cube. That is a second yardstick beside the first, never the
+// one the targets are judged by.
 import { Matrix4, Vector3 } from 'three';
 import { axisY, Cube, FaceColor, type PieceSurface } from '../src/model';
 
@@ -39,12 +45,222 @@ Object.assign(region.style, {
 const centre = document.createElement('div');
 Object.assign(centre.style, { position: 'absolute', left: '50%', top: '50%', width: '0px', height: '0px' });
 region.append(centre);
-document.body.append(region);
+if (new URLSearchParams(location.search).get('frame') === 'phone') framed(region);
+else document.body.append(region);
+
+/** A box of the given tag and inline style, with children. */
+function box(tag: string, style: Partial<CSSStyleDeclaration>, ...children: (Node | string)[]): HTMLElement {
+  const el = document.createElement(tag);
+  Object.assign(el.style, style);
+  el.append(...children);
+  return el;
+}
+
+/** A 24-unit glyph drawn in the text colour, as the launcher's inline icons are. */
+function glyph(size: number): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('width', String(size));
+  svg.setAttribute('height', String(size));
+  const path = document.createElementNS(ns, 'path');
+  path.setAttribute('d', 'M4 4h16v16H4z M8 8v8h8V8z');
+  path.setAttribute('fill', 'currentColor');
+  svg.append(path);
+  return svg;
+}
+
+/** The still surroundings of `?frame=phone`, with the cube's region in the content area. */
+function framed(cubeRegion: HTMLElement): void {
+  const fill = { position: 'absolute', inset: '0px', overflow: 'clip' } as const;
+  const content = box('div', {
+    position: 'relative',
+    top: '24px',
+    width: `${W}px`,
+    height: '760px',
+    overflow: 'clip',
+  });
+  // Placed in the content area, and a layer of its own as the launcher's sliding region is.
+  cubeRegion.style.top = '-157px';
+  cubeRegion.style.transform = 'translateY(0px)';
+  content.append(cubeRegion);
+  // The gallery below the cube, painted after it: a heading bar and a scrolling grid.
+  const heading = box(
+    'div',
+    { position: 'relative', height: '46px', display: 'flex', alignItems: 'center', color: '#fff' },
+    box(
+      'button',
+      {
+        width: '40px',
+        height: '46px',
+        border: '0',
+        background: 'transparent',
+        color: 'inherit',
+        borderRadius: '50%',
+      },
+      glyph(22),
+    ),
+    box(
+      'button',
+      {
+        width: '40px',
+        height: '46px',
+        border: '0',
+        background: 'transparent',
+        color: 'inherit',
+        borderRadius: '50%',
+      },
+      glyph(22),
+    ),
+    box('div', { flex: '1', textAlign: 'center', font: '16px sans-serif' }, 'Parvolo'),
+    box(
+      'button',
+      {
+        width: '48px',
+        height: '46px',
+        border: '0',
+        background: 'transparent',
+        color: 'inherit',
+        borderRadius: '50%',
+      },
+      glyph(26),
+    ),
+  );
+  const rows = box('div', { position: 'relative', height: '1590px' });
+  const names = ['Calendar', 'Camera', 'Clock', 'Contacts', 'Phone', 'Messages', 'Mail', 'Maps'];
+  const tileIcon = iconUrl('#e53935', 54);
+  for (let r = 0; r < 6; r++) {
+    const row = box('div', {
+      position: 'absolute',
+      left: '8px',
+      right: '8px',
+      top: `${8 + r * 132.67}px`,
+      height: '114.67px',
+      display: 'flex',
+      gap: '10px',
+      contain: 'strict',
+    });
+    for (let c = 0; c < 5; c++) {
+      const picture = document.createElement('img');
+      picture.src = tileIcon;
+      picture.alt = '';
+      Object.assign(picture.style, { width: '54px', height: '54px', display: 'block' });
+      row.append(
+        box(
+          'button',
+          {
+            flex: 'none',
+            width: '68.8px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '10px',
+            padding: '10px 0 0 0',
+            border: 'none',
+            borderRadius: '8px',
+            background: 'transparent',
+            color: '#fff',
+            touchAction: 'pan-y',
+          },
+          box('div', { flex: 'none', display: 'flex', borderRadius: '50%' }, picture),
+          box(
+            'span',
+            {
+              display: '-webkit-box',
+              webkitBoxOrient: 'vertical',
+              webkitLineClamp: '2',
+              overflow: 'hidden',
+              maxWidth: '100%',
+              font: '12px sans-serif',
+              lineHeight: '1.2',
+              background: 'rgb(0 0 0 / 0.55)',
+              borderRadius: '4px',
+              padding: '0 3px',
+              boxSizing: 'border-box',
+            },
+            names[(r * 5 + c) % names.length]!,
+          ),
+        ),
+      );
+    }
+    rows.append(row);
+  }
+  const grid = box('section', { position: 'relative', height: '400px', overflow: 'hidden auto' }, rows);
+  content.append(
+    box(
+      'div',
+      {
+        position: 'absolute',
+        left: '0px',
+        top: '314px',
+        width: `${W}px`,
+        height: '446px',
+        transform: 'translateY(0px)',
+      },
+      heading,
+      grid,
+    ),
+  );
+  const statusBar = box(
+    'div',
+    {
+      position: 'absolute',
+      top: '0px',
+      left: '0px',
+      right: '0px',
+      height: '24px',
+      zIndex: '20',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '3px',
+      padding: '0 12px 0 16px',
+      boxSizing: 'border-box',
+      color: '#fff',
+      font: '500 13px sans-serif',
+    },
+    box('span', {}, '12:00'),
+    box('span', { flex: '1' }),
+    box(
+      'button',
+      {
+        width: '22px',
+        height: '22px',
+        padding: '0',
+        border: '0',
+        borderRadius: '50%',
+        background: 'transparent',
+        color: 'inherit',
+        opacity: '0.75',
+      },
+      glyph(14),
+    ),
+    glyph(15),
+    glyph(15),
+    glyph(15),
+    box('span', { fontSize: '12px' }, '87%'),
+  );
+  const page = box(
+    'div',
+    { ...fill },
+    box('div', { ...fill, background: 'linear-gradient(#2a1a5e, #101a40)' }),
+    box('div', { height: '24px', opacity: '0' }),
+    content,
+  );
+  const phone = box(
+    'div',
+    { ...fill, background: '#000' },
+    box('div', { ...fill, zIndex: '0' }, page),
+    box('div', { position: 'absolute', inset: '0px', zIndex: '10', pointerEvents: 'none' }),
+    statusBar,
+  );
+  document.body.append(box('div', { ...fill }, phone));
+}
 
 /** One icon picture per face colour, drawn once, as the launcher's are. */
-function iconUrl(colour: string): string {
+function iconUrl(colour: string, across = pieceSize - 2): string {
   // At the launcher's density: a quarter finer than the device's pixels.
-  const side = Math.round((pieceSize - 2) * Math.min(4, Math.max(1, (devicePixelRatio || 1) * 1.25)));
+  const side = Math.round(across * Math.min(4, Math.max(1, (devicePixelRatio || 1) * 1.25)));
   const canvas = document.createElement('canvas');
   canvas.width = side;
   canvas.height = side;

@@ -8,10 +8,16 @@
 // (hit testing through the squares, dispatch, a commit that waits for input) is then in both.
 // `--also-quiet` measures the bare page with no input too, as it was measured before, and prints
 // the ratios to that beside.
+// A second yardstick, printed apart and never the one the targets are judged by: the same bare
+// cube inside still surroundings built like the launcher's (bench/bare-cube.ts, `frame=phone`:
+// the phone's clipping boxes, a status bar, the gallery under the cube). Chromium brings its layers
+// up to date in every frame a 3-D transform changes, at a cost that grows with everything else the
+// page draws; the framed page's ratio to the bare one shows how much of the launcher's figure is
+// that, and the launcher's ratio to the framed page what is left. `--no-framed` leaves it out.
 // Every figure is a ratio within one round: the launcher's work per frame to the bare page's,
 // measured minutes apart at most. Rounds visit the pages interleaved, in an order turned by one
 // each round; the median ratio is printed with the range the rounds gave, and the load average.
-// Run: npx tsx bench/frames.bench.ts [--runs N] [--seconds S] [--rates 1,4] [--only orbit,spin] [--also-quiet] [TREE ...]
+// Run: npx tsx bench/frames.bench.ts [--runs N] [--seconds S] [--rates 1,4] [--only orbit,spin] [--also-quiet] [--no-framed] [TREE ...]
 // With TREE folders (copies of the project with their own node_modules), each one's launcher is
 // built and measured in the same rounds against the same bare page, so builds are compared in the
 // same minutes of a shared machine. Without, the current folder is measured.
@@ -40,11 +46,14 @@ const ONLY = option('only', process.env.FRAMES_ONLY ?? '')
   .filter((o) => o !== '');
 /** Also the bare page with no input at all, as a second yardstick beside the first. */
 const QUIET = process.argv.includes('--also-quiet');
+/** The bare cube inside the launcher's still surroundings, as a second yardstick. */
+const FRAMED = !process.argv.includes('--no-framed');
 const trees = process.argv
   .slice(2)
   .filter(
     (arg, i, all) =>
-      !arg.startsWith('--') && !(all[i - 1]?.startsWith('--') && all[i - 1] !== '--also-quiet'),
+      !arg.startsWith('--') &&
+      !(all[i - 1]?.startsWith('--') && !['--also-quiet', '--no-framed'].includes(all[i - 1]!)),
   );
 if (trees.length === 0) trees.push(process.cwd());
 const FRAME_MS = 1000 / 60;
@@ -597,6 +606,8 @@ try {
   const work = new Map<string, number[]>();
   const bareWork = new Map<string, number[]>();
   const quietWork = new Map<string, number[]>();
+  const framedWork = new Map<string, number[]>();
+  const framedBare = new Map<string, number[]>();
   const fps = new Map<string, number[]>();
   const late = new Map<string, number[]>();
   const bareFps = new Map<string, number[]>();
@@ -607,19 +618,28 @@ try {
       for (const scenario of rotated(scenarios, round)) {
         // The bare page given this scenario's input, (when asked) the bare page left alone, and
         // every launcher, in an order turned by one each round.
-        type Visit = { kind: 'bare' } | { kind: 'quiet' } | { kind: 'tree'; tree: number };
+        type Visit =
+          { kind: 'bare' } | { kind: 'quiet' } | { kind: 'framed' } | { kind: 'tree'; tree: number };
         const pages: Visit[] = [{ kind: 'bare' }];
         if (QUIET) pages.push({ kind: 'quiet' });
+        if (FRAMED) pages.push({ kind: 'framed' });
         for (let t = 0; t < trees.length; t++) pages.push({ kind: 'tree', tree: t });
         const bareUrl = `${bareServer.url}bare-cube.html?mode=${scenario.bare}`;
         let bare: Figures | null = null;
         let quiet: Figures | null = null;
+        let framed: Figures | null = null;
         const measured: { tree: number; f: Figures }[] = [];
         for (const p of rotated(pages, round)) {
           if (p.kind === 'bare') {
             bare = await measure(browser, bareUrl, rate, scenario.app(), true);
             if (process.env.FRAMES_DEBUG)
               console.log(`  round ${round + 1} ${rate}× bare (${scenario.name}): ${detail(bare)}`);
+          } else if (p.kind === 'framed') {
+            framed = await measure(browser, `${bareUrl}&frame=phone`, rate, scenario.app(), true);
+            if (process.env.FRAMES_DEBUG)
+              console.log(
+                `  round ${round + 1} ${rate}× bare in surroundings (${scenario.name}): ${detail(framed)}`,
+              );
           } else if (p.kind === 'quiet') {
             quiet = await measure(browser, bareUrl, rate, bareDriver(), true);
             if (process.env.FRAMES_DEBUG)
@@ -635,11 +655,13 @@ try {
         }
         if (!bare) continue;
         push(bareFps, `${rate}|${scenario.name}`, bare.fps);
+        if (framed) push(framedBare, `${rate}|${scenario.name}`, perFrame(framed) / perFrame(bare));
         for (const { tree, f } of measured) {
           const k = key(rate, scenario.name, tree);
           push(work, k, perFrame(f));
           push(bareWork, k, perFrame(bare));
           if (quiet) push(quietWork, k, perFrame(quiet));
+          if (framed) push(framedWork, k, perFrame(framed));
           push(fps, k, f.fps);
           push(late, k, f.late);
         }
@@ -674,6 +696,24 @@ try {
           const quietMs = spread(quietWork.get(k) ?? []);
           console.log(
             `${rate}× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${ratioText(r)}   [bare, no input ${valueText(quietMs, 'ms', 2)}]`,
+          );
+        }
+      }
+    }
+  }
+  if (FRAMED) {
+    console.log(
+      "--- second yardstick (not the target): the bare cube inside still surroundings like the launcher's; the surroundings' own cost is the framed page against the bare one",
+    );
+    for (const rate of RATES) {
+      for (const scenario of scenarios) {
+        const share = spread(framedBare.get(`${rate}|${scenario.name}`) ?? []);
+        for (let t = 0; t < trees.length; t++) {
+          const k = key(rate, scenario.name, t);
+          const r = spread(ratios(work.get(k) ?? [], framedWork.get(k) ?? []));
+          const framedMs = spread(framedWork.get(k) ?? []);
+          console.log(
+            `${rate}× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${ratioText(r)} against the framed page [framed ${valueText(framedMs, 'ms', 2)}]; framed against bare ${ratioText(share)}`,
           );
         }
       }
