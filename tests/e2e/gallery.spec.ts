@@ -231,7 +231,7 @@ test.describe('start-up', () => {
       x: clamped?.x ?? 0,
       y: (clamped?.y ?? 0) + (clamped?.height ?? 0),
       width: clamped?.width ?? 0,
-      height: 2 * lineHeight,
+      height: lineHeight,
     };
     const drawn = await page.screenshot({ clip: below });
     await name.evaluate((el) => {
