@@ -26,6 +26,7 @@ import {
   tileGap,
 } from './gridLayout';
 import { drawTileIconsAhead } from './iconPictures';
+import { galleryStyle } from './style';
 import { type PopupState, TilePopupState } from './tileHold';
 
 /**
@@ -219,8 +220,6 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
           top={gridInset + r * (m.cellHeight + rowGap)}
           editing={editing}
           g={g}
-          cellWidth={m.cellWidth}
-          cellHeight={m.cellHeight}
           onHold={hold}
         />,
       );
@@ -244,12 +243,44 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
       }}
     >
       <div
-        style={{ position: 'relative', width, height: m.contentHeight, margin: '0 auto', ...gridMeasures }}
+        style={{
+          position: 'relative',
+          width,
+          height: m.contentHeight,
+          margin: '0 auto',
+          ...gridMeasures,
+          ...tileMeasures(m.cellWidth, m.cellHeight, g),
+        }}
       >
         {rows}
       </div>
     </section>
   );
+}
+
+/**
+ * The tiles' measures in this grid, handed to the stylesheet's rules like the fixed ones: a tile
+ * coming up sets no style of its own.
+ */
+function tileMeasures(cellWidth: number, cellHeight: number, g: number): CSSProperties {
+  return {
+    '--cell-width': `${cellWidth}px`,
+    '--cell-height': `${cellHeight}px`,
+    '--icon-size': `${g}px`,
+    '--name-size': nameFontSize(cellHeight, g),
+  } as CSSProperties;
+}
+
+/** The name's line height, as gallery.css sets it. */
+const nameLineHeight = 1.2;
+
+/**
+ * The name follows the user's text size (in rem), up to the size at which its two lines still fit
+ * below the icon: larger text would be cut through its letters at the cell's edge.
+ */
+function nameFontSize(cellHeight: number, g: number): string {
+  const room = Math.max(0, cellHeight - g - 2 * tileGap);
+  return `min(${galleryStyle.captionSize / 16}rem, ${(room / (2 * nameLineHeight)).toFixed(2)}px)`;
 }
 
 /** The grid's fixed measures, handed to the stylesheet's rules for rows and tiles. */
@@ -266,8 +297,6 @@ interface RowProps {
   top: number;
   editing: boolean;
   g: number;
-  cellWidth: number;
-  cellHeight: number;
   onHold: (app: AppInfo, held: boolean) => void;
 }
 
@@ -278,8 +307,6 @@ function sameRow(a: RowProps, b: RowProps): boolean {
     a.top !== b.top ||
     a.editing !== b.editing ||
     a.g !== b.g ||
-    a.cellWidth !== b.cellWidth ||
-    a.cellHeight !== b.cellHeight ||
     a.onHold !== b.onHold
   ) {
     return false;
@@ -293,7 +320,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  * so a tile that changes (an icon arriving, a press) never makes the browser look at the other rows.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { apps, start, columns, top, editing, g, cellWidth, cellHeight, onHold } = props;
+  const { apps, start, columns, top, editing, g, onHold } = props;
   const tiles = [];
   for (let i = start; i < Math.min(apps.length, start + columns); i++) {
     const app = apps[i];
@@ -301,12 +328,12 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
     // By place in the row: a row element shown again for another row keeps its tiles' elements.
     tiles.push(
       <TileHold key={i - start} app={app} onHold={onHold}>
-        <GalleryItem appInfo={app} editing={editing} g={g} width={cellWidth} height={cellHeight} />
+        <GalleryItem appInfo={app} editing={editing} g={g} />
       </TileHold>,
     );
   }
   return (
-    <div className="gallery-row" style={{ top, height: cellHeight }}>
+    <div className="gallery-row" style={{ top }}>
       {tiles}
     </div>
   );
@@ -349,7 +376,6 @@ function TileHold({
       <div
         ref={cell}
         className="gallery-cell"
-        style={{ display: 'contents' }}
         onFocus={() => {
           setFocused(true);
           setPopup((state) => (state === 'returning' ? 'closed' : state));

@@ -10,11 +10,9 @@ import {
   messages,
 } from '../state';
 import { dragDrop, focusWhenAble, rafFrameClock, useGestures, useProvided } from '../toolkit';
-import { tileGap } from './gridLayout';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
 import { type PopupEntry, PopupPortal } from './PopupMenu';
 import { popupHost } from './popupHost';
-import { galleryStyle } from './style';
 import './gallery.css';
 import { TileLogic } from './TileLogic';
 
@@ -29,15 +27,11 @@ export const GalleryItem = memo(function GalleryItem({
   appInfo,
   editing,
   g,
-  width,
-  height,
 }: {
   appInfo: AppInfo;
   editing: boolean;
-  /** The icon's diameter. */
+  /** The icon's diameter; the tile's measures come from the grid (see GalleryGrid). */
   g: number;
-  width: number;
-  height: number;
 }) {
   const refs = {
     cell: useRef<HTMLButtonElement>(null),
@@ -78,16 +72,15 @@ export const GalleryItem = memo(function GalleryItem({
       onKeyDown={(e) => {
         if (logic.keyDown(e.key, e.shiftKey)) e.preventDefault();
       }}
-      // The rest of the tile's looks are the stylesheet's (gallery.css).
-      style={{ width, height }}
+      // The tile's looks are the stylesheet's (gallery.css), with the grid's measures.
     >
-      <div ref={refs.icon} className="gallery-icon" style={{ width: g, height: g }}>
+      <div ref={refs.icon} className="gallery-icon">
         {/* The picture goes in after the disc, put there by useTileIcon. */}
         <div ref={refs.scaled} className="gallery-icon-scaled">
           <div ref={refs.placeholder} className="gallery-icon-placeholder" />
         </div>
       </div>
-      <span ref={refs.name} className="gallery-name" style={{ fontSize: nameFontSize(height, g) }}>
+      <span ref={refs.name} className="gallery-name">
         {displayName(appInfo)}
       </span>
       {popup && (
@@ -219,7 +212,8 @@ let spareCount = 0;
 /** About two screens of results, typed back and forth. */
 const maxSparePictures = 200;
 
-function takePicture(url: string, g: number): HTMLImageElement {
+/** The picture's measures are the stylesheet's, from the grid. */
+function takePicture(url: string): HTMLImageElement {
   const spares = sparePictures.get(url);
   let img = spares?.pop();
   if (img) {
@@ -232,13 +226,6 @@ function takePicture(url: string, g: number): HTMLImageElement {
     img.draggable = false;
     img.decoding = 'async';
     img.src = url;
-  }
-  const size = String(g);
-  if (img.getAttribute('width') !== size) {
-    img.setAttribute('width', size);
-    img.setAttribute('height', size);
-    img.style.width = `${g}px`;
-    img.style.height = `${g}px`;
   }
   img.style.display = 'block';
   return img;
@@ -284,7 +271,7 @@ function useTileIcon(
     const show = (url: string | null) => {
       shown.current = url;
       if (url && slot) {
-        picture = takePicture(url, g);
+        picture = takePicture(url);
         slot.append(picture);
       }
       if (placeholderRef.current) placeholderRef.current.style.display = url === null ? 'block' : 'none';
@@ -311,15 +298,3 @@ function useTileIcon(
 
 /** The grey disc of an icon that is no picture, as gallery.css draws it, for the drag feedback. */
 const placeholderStyle = { background: 'rgb(158 158 158)' } as const;
-
-/** The name's line height, as gallery.css sets it. */
-const nameLineHeight = 1.2;
-
-/**
- * The name follows the user's text size (in rem), up to the size at which its two lines still fit
- * below the icon: larger text would be cut through its letters at the cell's edge.
- */
-function nameFontSize(cellHeight: number, g: number): string {
-  const room = Math.max(0, cellHeight - g - 2 * tileGap);
-  return `min(${galleryStyle.captionSize / 16}rem, ${(room / (2 * nameLineHeight)).toFixed(2)}px)`;
-}
