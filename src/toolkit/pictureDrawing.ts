@@ -103,6 +103,24 @@ export function drawStyledCopy(bitmap: ImageBitmap, style: PictureStyle): Promis
   return createImageBitmap(g.canvas, 0, 0, size, size);
 }
 
+/**
+ * The same drawing as `drawStyledCopy`, read back as straight-alpha RGBA pixels: what a PNG file
+ * is written from, with no second canvas.
+ */
+export function drawStyledPixels(bitmap: ImageBitmap, style: PictureStyle): ImageData | null {
+  const size = sideOf(style);
+  const g = keptContext(size);
+  if (!g) return null;
+  g.save();
+  g.clearRect(0, 0, size, size);
+  g.beginPath();
+  g.rect(0, 0, size, size);
+  g.clip();
+  paintStyled(g, bitmap, style, size);
+  g.restore();
+  return g.getImageData(0, 0, size, size);
+}
+
 function sideOf(style: PictureStyle): number {
   return Math.max(1, Math.round(style.size));
 }

@@ -1,5 +1,6 @@
 // One picture to draw, the same job in a drawing worker and, where there is none, on the page.
-import { decodeBytes, drawStyledCopy, type PictureStyle } from './pictureDrawing';
+import { decodeBytes, drawStyledCopy, drawStyledPixels, type PictureStyle } from './pictureDrawing';
+import { pngOfPixels } from './pngFile';
 
 /**
  * What a drawn picture is handed back as: a bitmap to paint into a canvas, or an address for an
@@ -44,17 +45,17 @@ export async function drawPicture(
 ): Promise<DrawnFile> {
   try {
     const decoded = await decodeBytes(bytes);
-    const drawn = decoded ? await drawStyledCopy(decoded, style) : null;
-    decoded?.close();
-    if (!drawn || form === 'bitmap') return drawn;
-    return await pngFile(drawn);
+    if (!decoded) return null;
+    try {
+      if (form === 'bitmap') return await drawStyledCopy(decoded, style);
+      const pixels = drawStyledPixels(decoded, style);
+      if (!pixels) return null;
+      const file = await pngOfPixels(pixels.width, pixels.height, pixels.data);
+      return new Blob([file as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    } finally {
+      decoded.close();
+    }
   } catch {
     return null;
   }
-}
-
-async function pngFile(bitmap: ImageBitmap): Promise<Blob> {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
-  return canvas.convertToBlob({ type: 'image/png' });
 }
