@@ -42,10 +42,10 @@ export const AppIcon = memo(function AppIcon({
     let live = true;
     // The cube's icons come first: the gallery's pictures wait until this one is shown.
     const shownNow = pictureOrder.holdLater();
-    drawnPictureUrl(app.icon, { size, inset, tint, circle: true, density }).then(async (url) => {
-      // Decoded before it is shown, so the picture appears whole in one frame, and icons
-      // arriving one by one show together, once per frame, written straight into their images.
-      if (url) await decoded(url);
+    drawnPictureUrl(app.icon, { size, inset, tint, circle: true, density }).then((url) => {
+      // Icons arriving one by one show together, once per frame, written straight into their
+      // images. The image is pointed at its file at once: a second image to decode it first
+      // costs the page a second load of every picture while the cube waits for them.
       nextFrame.run(() => {
         if (!live) return;
         const wasMissing = shown.current === null;
@@ -91,17 +91,6 @@ export const AppIcon = memo(function AppIcon({
 function show(el: HTMLImageElement, url: string): void {
   if (el.getAttribute('src') !== url) el.src = url;
   el.dataset.shown = 'true';
-}
-
-/** Waits until the browser holds the picture decoded; a picture it cannot decode is shown anyway. */
-async function decoded(url: string): Promise<void> {
-  const probe = new Image();
-  probe.src = url;
-  try {
-    await probe.decode();
-  } catch {
-    // The image element reports its own failure.
-  }
 }
 
 /** A plain grey disc with an app outline, for icons that are not pictures. */
