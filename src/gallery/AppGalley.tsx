@@ -1,4 +1,4 @@
-import { memo, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   AppData,
   type AppInfo,
@@ -44,7 +44,9 @@ export function AppGalley() {
   const rootRef = useRef<HTMLDivElement>(null);
   useWatch(galley);
 
-  useEffect(() => {
+  // Asked for as soon as the gallery is in the page, not after the next paint: the phone takes
+  // its time to list, and that time passes while the first screen is painted.
+  useLayoutEffect(() => {
     loadingOnce(appData, menuState);
   }, [appData, menuState]);
   useTypingStartsSearch(rootRef, find, menuState, () => findHandlers(find, choices, menuState));
