@@ -3,9 +3,12 @@
 // yardstick is the same launcher with 60 apps, measured in the same round: each figure is the
 // ratio of 1,000 or 5,000 apps to 60, over interleaved rounds, with the spread.
 // Three kinds of scroll on the full-screen gallery (menu at the top): a steady scripted scroll by a
-// fixed step every frame, down to the end and back ("steady": with many apps most tiles it passes
-// draw their icons for the first time); the same scroll again over the same stretch ("again":
-// their icons are drawn); and touch flings sent through the browser's input pipeline.
+// fixed step every frame, down to the end and back ("steady": the first scroll after start; with
+// many apps most tiles it passes are shown for the first time, their pictures drawn ahead in idle
+// moments as far as the launcher's bounds for that go, the rest drawn as they come); the same
+// scroll again over the same stretch ("again": every picture passed is drawn); and touch flings
+// sent through the browser's input pipeline. The simulated catalogue has 180 icon looks, so past
+// 180 apps the pictures repeat.
 // Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,again,fling] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each is built,
 // served and measured in the same rounds; without, the current folder is measured.
