@@ -107,4 +107,35 @@ describe('DrawAhead', () => {
     page.runIdle();
     expect(page.underWay()).toEqual([]);
   });
+
+  it('follows the grid that asked last, and the one under it again once that one lets go', async () => {
+    const page = fakePage();
+    const ahead = new DrawAhead(page.host);
+    const gallery = page.apps(6);
+    const results = gallery.slice(4);
+    ahead.lease(gallery, 54, 0);
+    const releaseResults = ahead.lease(results, 54, 0);
+    page.runIdle();
+    expect(page.underWay()).toEqual(['p4', 'p5']);
+    await page.finishAll();
+    // The results go: the gallery under them is drawn ahead again, without a change of its own.
+    releaseResults();
+    releaseResults();
+    page.runIdle();
+    expect(page.underWay()).toEqual(['p0', 'p1']);
+  });
+
+  it('keeps following the latest when a grid under it lets go, and stops with the last', async () => {
+    const page = fakePage();
+    const ahead = new DrawAhead(page.host);
+    const all = page.apps(6);
+    const releaseFirst = ahead.lease(all.slice(0, 2), 54, 0);
+    const releaseSecond = ahead.lease(all.slice(2), 54, 0);
+    releaseFirst();
+    page.runIdle();
+    expect(page.underWay()).toEqual(['p2', 'p3']);
+    releaseSecond();
+    await page.finishAll();
+    expect(page.underWay()).toEqual([]);
+  });
 });

@@ -41,8 +41,30 @@ export class DrawAhead {
   private kept = new Map<string, () => void>();
   private asked = false;
   private stopped = true;
+  /** The grids that have asked, latest last: the latest is followed. */
+  private readonly leases: { apps: readonly WithIcon[]; g: number; from: number }[] = [];
 
   constructor(private readonly host: AheadHost) {}
+
+  /**
+   * Follows this list for a grid until the returned function is called. A grid shown over another
+   * (search results over the gallery) takes over; when it goes, the one under it is followed again.
+   */
+  lease(apps: readonly WithIcon[], g: number, from: number): () => void {
+    const mine = { apps, g, from };
+    this.leases.push(mine);
+    this.follow(apps, g, from);
+    return () => {
+      const at = this.leases.indexOf(mine);
+      if (at < 0) return;
+      this.leases.splice(at, 1);
+      // One under the latest going changes nothing followed.
+      if (at !== this.leases.length) return;
+      const under = this.leases.at(-1);
+      if (under) this.follow(under.apps, under.g, under.from);
+      else this.stop();
+    };
+  }
 
   /** Draws ahead for this list from index `from` (the first app near the view) on. */
   follow(apps: readonly WithIcon[], g: number, from: number): void {

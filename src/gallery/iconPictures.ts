@@ -152,15 +152,5 @@ const ahead = new DrawAhead({
  * tile near the view) on; see DrawAhead for the bounds. Returns a function that stops it.
  */
 export function drawTileIconsAhead(apps: readonly WithIcon[], g: number, from: number): () => void {
-  const me = {};
-  aheadFor = me;
-  ahead.follow(apps, g, from);
-  return () => {
-    // Only the grid followed last stops it: another grid may have taken over since.
-    if (aheadFor !== me) return;
-    aheadFor = null;
-    ahead.stop();
-  };
+  return ahead.lease(apps, g, from);
 }
-
-let aheadFor: object | null = null;
