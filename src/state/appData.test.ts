@@ -356,6 +356,62 @@ describe('installs', () => {
     expect(data.apps.map((a) => a.packageName)).toEqual(['b', 'a']);
   });
 
+  // The listing is a snapshot; the arrangement is read after it. What happens on the phone in the
+  // meantime still reaches the store, once, after the listing is placed.
+  it.each([
+    [
+      'an install',
+      (fake: FakePlatform) => {
+        fake.installed.push(fakeRecord('New', 'test.new'));
+        fake.emit('installed', 'test.new');
+      },
+      ['test.app0', 'test.app1', 'test.new'],
+    ],
+    [
+      'a removal',
+      (fake: FakePlatform) => {
+        fake.installed.splice(0, 1);
+        fake.emit('uninstalled', 'test.app0');
+      },
+      ['test.app1'],
+    ],
+    [
+      'the install event of an app the listing already holds',
+      (fake: FakePlatform) => {
+        fake.emit('installed', 'test.app1');
+      },
+      ['test.app0', 'test.app1'],
+    ],
+  ])('made while the listing is being placed: %s', async (_, happen, expected) => {
+    const fake = new FakePlatform(fakeRecords(2));
+    const data = new AppData(fake);
+    let answer: (layout: null) => void = () => {};
+    data.restoreWith(() => new Promise((resolve) => (answer = resolve)));
+    const loading = data.loaded();
+    await settle();
+    happen(fake);
+    answer(null);
+    await loading;
+    await settle();
+    expect(data.apps.map((a) => a.packageName)).toEqual(expected);
+    const onCube = [...data.appMap.values()]
+      .flat()
+      .filter((a) => a !== null)
+      .map((a) => a.packageName);
+    expect(onCube).toEqual(expected.filter((name) => name !== 'test.new'));
+  });
+
+  it('from a listing that failed are not followed', async () => {
+    const fake = new FakePlatform(fakeRecords(1));
+    fake.installedApps.getInstalledApps = () => Promise.reject(new Error('no service'));
+    const data = new AppData(fake);
+    await expect(data.loaded()).rejects.toThrow('no service');
+    expect(fake.eventListenerCount).toBe(0);
+    fake.emit('installed', 'test.app0');
+    await settle();
+    expect(data.apps).toHaveLength(0);
+  });
+
   it('before loaded are not seen', async () => {
     const fake = new FakePlatform(fakeRecords(1));
     const data = new AppData(fake);

@@ -77,6 +77,8 @@ export class AppData extends Notifier {
   private disposed = false;
   /** Counts app events as they arrive, so a slow install can tell what came after it. */
   private eventCount = 0;
+  /** App events held while the first listing is on its way; null once it is placed. */
+  private early: AppEvent[] | null = null;
   /** Per package, the number of the latest removal event. */
   private lastRemoval = new Map<string, number>();
   /** Gives the arrangement to lay the first listing out in, or null for the first placement. */
@@ -97,14 +99,39 @@ export class AppData extends Notifier {
 
   /** Takes over the first listing, lays the first 54 apps onto the cube and follows app events. */
   async loaded(): Promise<void> {
-    const apps = await this.getApps();
-    const kept = this.layoutSource ? await this.layoutSource(apps) : null;
-    this.apps = apps;
-    console.debug(`apps size ${apps.length}`);
-    if (kept) this.setLayout(kept);
-    else this.autoPutAppOnCube();
-    this.hadLoad = true;
+    // The listing is a snapshot, and the arrangement is read after it: events from the moment it
+    // is asked for are held and played once it is placed, so an app installed or removed
+    // meanwhile is not missed.
+    this.early = [];
+    const following = this.stopListening !== null;
     if (!this.disposed) this.listenAppChanges();
+    let early: AppEvent[];
+    let listed = new Set<string>();
+    try {
+      const apps = await this.getApps();
+      listed = new Set(apps.map((a) => a.packageName));
+      const kept = this.layoutSource ? await this.layoutSource(apps) : null;
+      this.apps = apps;
+      console.debug(`apps size ${apps.length}`);
+      if (kept) this.setLayout(kept);
+      else this.autoPutAppOnCube();
+      this.hadLoad = true;
+    } catch (error) {
+      // No listing, nothing to follow: as it stood before.
+      if (!following) {
+        this.stopListening?.();
+        this.stopListening = null;
+      }
+      throw error;
+    } finally {
+      early = this.early ?? [];
+      this.early = null;
+    }
+    for (const event of early) {
+      // The listing already holds what was installed before it was taken.
+      if (event.kind === 'installed' && listed.has(event.packageName)) continue;
+      this.onAppEvent(event);
+    }
     this.notify();
   }
 
@@ -184,7 +211,10 @@ export class AppData extends Notifier {
   listenAppChanges(): void {
     if (this.stopListening) return;
     this.disposed = false;
-    this.stopListening = this.platform.installedApps.appEvents((event) => this.onAppEvent(event));
+    this.stopListening = this.platform.installedApps.appEvents((event) => {
+      if (this.early) this.early.push(event);
+      else this.onAppEvent(event);
+    });
   }
 
   /** Drops the listeners and stops following app events (`listenAppChanges` resumes it). */
