@@ -69,21 +69,40 @@ function rowOf(
 
 /** Files names under letters and sorts them, both by one locale. */
 export class Alphabet {
-  readonly locale: string;
-  private readonly order: Intl.Collator;
-  private readonly base: Intl.Collator;
-  private readonly chinese: boolean;
+  private readonly wanted: string;
+  private orderCollator: Intl.Collator | null = null;
+  private baseCollator: Intl.Collator | null = null;
+  private resolved: string | null = null;
   private pinyin: Intl.Collator | null = null;
   private kanaCollator: Intl.Collator | null = null;
   private hangulCollator: Intl.Collator | null = null;
   private readonly labels = new Map<string, string>();
   private labelRanks = new Map<string, number>();
 
+  // Collators are made on first use: making them costs tens of milliseconds on a slow phone, and
+  // the gallery makes its Alphabet at start-up whether or not it is shown in A–Z order.
   constructor(locale: string) {
-    this.order = new Intl.Collator(locale, { numeric: true });
-    this.locale = this.order.resolvedOptions().locale;
-    this.base = new Intl.Collator(locale, { sensitivity: 'base' });
-    this.chinese = this.locale.split('-')[0] === 'zh';
+    this.wanted = locale;
+  }
+
+  private get order(): Intl.Collator {
+    this.orderCollator ??= new Intl.Collator(this.wanted, { numeric: true });
+    return this.orderCollator;
+  }
+
+  private get base(): Intl.Collator {
+    this.baseCollator ??= new Intl.Collator(this.wanted, { sensitivity: 'base' });
+    return this.baseCollator;
+  }
+
+  /** The locale the collation actually follows (the nearest one the browser has). */
+  get locale(): string {
+    this.resolved ??= this.order.resolvedOptions().locale;
+    return this.resolved;
+  }
+
+  private get chinese(): boolean {
+    return this.locale.split('-')[0] === 'zh';
   }
 
   /** The index letter `name` is filed under. */
