@@ -41,7 +41,7 @@ export const FaceColorPicker = memo(function FaceColorPicker() {
         menuState.toggleEditFaceColor();
       }}
     >
-      <ColorWheelPicker color={color} onColorChanged={onColorChanged} />
+      <ColorWheelPicker color={color} onColorChanged={onColorChanged} shown={open} />
     </section>
   );
 });

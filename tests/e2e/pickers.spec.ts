@@ -235,6 +235,21 @@ const thumbColor = (page: Page) =>
     .locator('.cwp-square-thumb')
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 
+/** The wheel's painted colour at `deg` on the middle of the hue ring, as [r, g, b, a]. */
+function ringPixel(page: Page, deg: number): Promise<number[]> {
+  return panel(page)
+    .locator('.cwp-canvas')
+    .evaluate((canvas, deg) => {
+      if (!(canvas instanceof HTMLCanvasElement)) return [];
+      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      const r = canvas.width / 2 - 8 * scale;
+      const a = (deg * Math.PI) / 180;
+      const x = Math.round(canvas.width / 2 + r * Math.cos(a));
+      const y = Math.round(canvas.height / 2 - r * Math.sin(a));
+      return [...(canvas.getContext('2d')?.getImageData(x, y, 1, 1).data ?? [])];
+    }, deg);
+}
+
 /** Centre and outer radius of the wheel on the page. */
 async function wheel(page: Page): Promise<{ x: number; y: number; r: number }> {
   const box = (await panel(page).locator('.cwp-wheel').boundingBox())!;
@@ -280,6 +295,14 @@ test.describe('face colour picker', () => {
     await expect(panel(page)).toHaveCSS('background-color', 'rgb(237, 231, 246)');
     expect(await thumbColor(page)).toBe('rgb(244, 67, 54)');
     await expect(panel(page).getByRole('slider', { name: 'Hue' })).toHaveAttribute('aria-valuenow', '4');
+    // The wheel is painted by the time the panel is in: red to the right, green at a third of a turn.
+    const [red, green] = [await ringPixel(page, 0), await ringPixel(page, 120)];
+    expect(red?.[3]).toBe(255);
+    expect(red?.[0]).toBeGreaterThan(200);
+    expect(red?.[1]).toBeLessThan(60);
+    expect(green?.[3]).toBe(255);
+    expect(green?.[1]).toBeGreaterThan(200);
+    expect(green?.[0]).toBeLessThan(60);
     await page.screenshot({ path: test.info().outputPath('face-color-picker.png') });
   });
 

@@ -20,6 +20,11 @@ export interface ColorWheelPickerProps {
   color: number;
   /** Called with each colour the user picks, always opaque (alpha 0xFF). */
   onColorChanged: (argb: number) => void;
+  /**
+   * False while the picker is out of sight: its wheel is then painted only when it is first shown,
+   * so a page that starts with it hidden does not pay for the painting. True when left out.
+   */
+  shown?: boolean;
 }
 
 const checkViewBox = /viewBox="([^"]+)"/.exec(checkSvg)?.[1] ?? '0 -960 960 960';
@@ -63,7 +68,7 @@ const _clamp01 = (value: number) => Math.min(1, Math.max(0, value));
  * Reports a colour when a finger lands on the wheel, at every move, once more on lift, and on each
  * shade tap.
  */
-export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProps) {
+export function ColorWheelPicker({ color, onColorChanged, shown = true }: ColorWheelPickerProps) {
   const layout = useMemo(() => wheelLayout(), []);
   const pixelRatio = useDevicePixelRatio();
   const { current, live, commit } = usePickerState(color, onColorChanged);
@@ -71,10 +76,16 @@ export function ColorWheelPicker({ color, onColorChanged }: ColorWheelPickerProp
 
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const hue = current.hsv.h;
+  // What the canvas shows now, so that showing the picker again repaints only what changed.
+  const painted = useRef<{ layout: typeof layout; hue: number; pixelRatio: number } | null>(null);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (canvas) paintWheel(canvas, layout, hue, pixelRatio);
-  }, [layout, hue, pixelRatio]);
+    if (!shown || !canvas) return;
+    const last = painted.current;
+    if (last && last.layout === layout && last.hue === hue && last.pixelRatio === pixelRatio) return;
+    paintWheel(canvas, layout, hue, pixelRatio);
+    painted.current = { layout, hue, pixelRatio };
+  }, [shown, layout, hue, pixelRatio]);
 
   const wheelRef = useRef<HTMLDivElement>(null);
   const hueSlider = useRef<HTMLDivElement>(null);
