@@ -89,16 +89,9 @@ export function warmUpDrawing(): void {
  * worker, where it does not wait for the page's main thread once `warmUpDrawing` has run.
  */
 export function drawStyledCopy(bitmap: ImageBitmap, style: PictureStyle): Promise<ImageBitmap | null> {
-  const size = sideOf(style);
-  const g = keptContext(size);
+  const g = paintKept(bitmap, style);
   if (!g) return Promise.resolve(null);
-  g.save();
-  g.clearRect(0, 0, size, size);
-  g.beginPath();
-  g.rect(0, 0, size, size);
-  g.clip();
-  paintStyled(g, bitmap, style, size);
-  g.restore();
+  const size = sideOf(style);
   // The copy is taken now, so the canvas is free for the next picture at once.
   return createImageBitmap(g.canvas, 0, 0, size, size);
 }
@@ -108,6 +101,14 @@ export function drawStyledCopy(bitmap: ImageBitmap, style: PictureStyle): Promis
  * is written from, with no second canvas.
  */
 export function drawStyledPixels(bitmap: ImageBitmap, style: PictureStyle): ImageData | null {
+  const g = paintKept(bitmap, style);
+  if (!g) return null;
+  const size = sideOf(style);
+  return g.getImageData(0, 0, size, size);
+}
+
+/** Paints the styled picture into the kept canvas's corner, clipped to its side; null without a canvas. */
+function paintKept(bitmap: ImageBitmap, style: PictureStyle) {
   const size = sideOf(style);
   const g = keptContext(size);
   if (!g) return null;
@@ -118,7 +119,7 @@ export function drawStyledPixels(bitmap: ImageBitmap, style: PictureStyle): Imag
   g.clip();
   paintStyled(g, bitmap, style, size);
   g.restore();
-  return g.getImageData(0, 0, size, size);
+  return g;
 }
 
 function sideOf(style: PictureStyle): number {
