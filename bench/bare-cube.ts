@@ -85,33 +85,25 @@ function framed(cubeRegion: HTMLElement): void {
   cubeRegion.style.transform = 'translateY(0px)';
   content.append(cubeRegion);
   // The gallery below the cube, painted after it: a heading bar and a scrolling grid.
+  // The heading bar's two round icon buttons.
+  const roundButton = () =>
+    box(
+      'button',
+      {
+        width: '40px',
+        height: '46px',
+        border: '0',
+        background: 'transparent',
+        color: 'inherit',
+        borderRadius: '50%',
+      },
+      glyph(22),
+    );
   const heading = box(
     'div',
     { position: 'relative', height: '46px', display: 'flex', alignItems: 'center', color: '#fff' },
-    box(
-      'button',
-      {
-        width: '40px',
-        height: '46px',
-        border: '0',
-        background: 'transparent',
-        color: 'inherit',
-        borderRadius: '50%',
-      },
-      glyph(22),
-    ),
-    box(
-      'button',
-      {
-        width: '40px',
-        height: '46px',
-        border: '0',
-        background: 'transparent',
-        color: 'inherit',
-        borderRadius: '50%',
-      },
-      glyph(22),
-    ),
+    roundButton(),
+    roundButton(),
     box('div', { flex: '1', textAlign: 'center', font: '16px sans-serif' }, 'Parvolo'),
     box(
       'button',
