@@ -38,7 +38,8 @@ export async function startPlatform(
   }
   const { mountSimulatedPhone, readAppCount, timingFromAddress } = await import('./simulated/index.ts');
   const { count, notice } = readAppCount(search);
-  // `?seed=N` makes the phone's answer times repeatable, for replaying a run of random use.
+  // `?seed=N` makes the phone's answer times repeatable, for replaying a run of random use;
+  // `?listms=N` holds its listing for N ms, to look at the loading state.
   const timing = timingFromAddress(search);
   const phone = mountSimulatedPhone(container, {
     apps: count,

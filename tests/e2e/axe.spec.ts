@@ -15,9 +15,8 @@ const states: { name: string; reach: (page: Page) => Promise<void> }[] = [
   {
     name: 'loading',
     reach: async (page) => {
-      // The page's clock held still, the catalogue's listing does not finish.
-      await page.clock.install();
-      await page.goto('./');
+      // The phone's listing takes a minute, so the loading state lasts however slow the machine.
+      await page.goto('./?listms=60000');
       await expect(page.locator('.gallery-loading')).toBeVisible();
     },
   },

@@ -4,6 +4,8 @@ import type { IconLook } from './catalogue.ts';
 import {
   type DeviceApp,
   instantTiming,
+  MAX_LIST_MS,
+  phoneTiming,
   SimulatedDevice,
   type SystemScreens,
   seededTiming,
@@ -225,6 +227,22 @@ describe('answer times from a seed', () => {
   it('come from ?seed=N only when N is a whole number', () => {
     expect(timingFromAddress('?seed=42')?.listMs(60)).toBe(seededTiming(42).listMs(60));
     for (const search of ['', '?seed=', '?seed=abc', '?seed=-1', '?seed=1.5']) {
+      expect(timingFromAddress(search)).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['?listms=5000', 5000, phoneTiming.fetchMs],
+    ['?listms=0', 0, phoneTiming.fetchMs],
+    ['?listms=99999999', MAX_LIST_MS, phoneTiming.fetchMs],
+    ['?seed=42&listms=20', 20, seededTiming(42).fetchMs],
+  ])('%s makes the listing take a set time', (search, listMs, fetchMs) => {
+    const timing = timingFromAddress(search);
+    expect([timing?.listMs(60), timing?.listMs(5000), timing?.fetchMs]).toEqual([listMs, listMs, fetchMs]);
+  });
+
+  it('ignores a listing time that is not a whole number', () => {
+    for (const search of ['?listms=', '?listms=-5', '?listms=1e9', '?listms=abc']) {
       expect(timingFromAddress(search)).toBeUndefined();
     }
   });

@@ -70,10 +70,32 @@ export function seededTiming(seed: number): DeviceTiming {
   };
 }
 
-/** The phone's answer times for `?seed=N` (a whole number), or undefined for a phone's usual ones. */
+/** The longest listing `?listms=N` asks for: ten minutes, long enough to look at "Loading...". */
+export const MAX_LIST_MS = 600_000;
+
+/**
+ * The phone's answer times from the address, or undefined for a phone's usual ones: `?seed=N`
+ * (a whole number) for repeatable varying times, `?listms=N` for a listing that takes N ms (at
+ * most ten minutes), so the launcher's loading state can be looked at and tested while it lasts.
+ */
 export function timingFromAddress(search: string): DeviceTiming | undefined {
-  const raw = new URLSearchParams(search).get('seed');
-  return raw !== null && /^\d{1,10}$/.test(raw) ? seededTiming(Number(raw)) : undefined;
+  const params = new URLSearchParams(search);
+  const whole = (name: string) => {
+    const raw = params.get(name);
+    return raw !== null && /^\d{1,10}$/.test(raw) ? Number(raw) : undefined;
+  };
+  const seed = whole('seed');
+  const listMs = whole('listms');
+  const base = seed === undefined ? undefined : seededTiming(seed);
+  if (listMs === undefined) return base;
+  const held = Math.min(MAX_LIST_MS, listMs);
+  return {
+    listMs: () => held,
+    get fetchMs() {
+      return base?.fetchMs ?? phoneTiming.fetchMs;
+    },
+    ...(base?.eventMs ? { eventMs: base.eventMs } : {}),
+  };
 }
 
 export interface DeviceOptions {
