@@ -1,5 +1,14 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
-import { type CSSProperties, type MouseEvent, memo, useCallback, useContext, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { FaceColor } from '../model';
 import { Announcer, AppData, AppInfo, displayName, MenuState, messages } from '../state';
 import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
@@ -185,8 +194,30 @@ const minTapSide = 24;
 
 function RemoveControl({ name, onRemove, side }: { name: string; onRemove: () => void; side: number }) {
   const ref = useRef<HTMLButtonElement>(null);
+  // A tap settles only once a second tap can no longer come. Leaving editing from the action bar
+  // takes the control away before then, and the removal the finger asked for is still made.
+  const tapWaiting = useRef(false);
+  const latestRemove = useRef(onRemove);
+  latestRemove.current = onRemove;
   // Innermost of the three nested gesture areas, so its tap wins over the square's launch.
-  useGestures(ref, { onTap: onRemove });
+  useGestures(ref, {
+    onTapUp: () => {
+      tapWaiting.current = true;
+    },
+    onTapCancel: () => {
+      tapWaiting.current = false;
+    },
+    onTap: () => {
+      tapWaiting.current = false;
+      onRemove();
+    },
+  });
+  useEffect(
+    () => () => {
+      if (tapWaiting.current) latestRemove.current();
+    },
+    [],
+  );
   // The drawn circle is a third of the area inside the border, 4 from its top and right edges.
   // The tap area is centred on it and at least 24 across: on a small square it reaches past the
   // corner, outwards, rather than further over the icon.

@@ -217,9 +217,13 @@ test.describe('face-squares while editing the cube', () => {
   });
 
   // A tap on the cube settles only once a double tap can no longer come; editing may be left
-  // before that, and the tap made while editing must still launch nothing.
+  // before that, and the tap made while editing must still launch nothing, while a tap on the
+  // remove control still takes the app off.
   for (const where of ['icon', 'remove control'] as const) {
-    test(`a tap on a square's ${where}, then leaving editing at once, launches nothing`, async ({ page }) => {
+    const also = where === 'remove control' ? ' and takes the app off' : '';
+    test(`a tap on a square's ${where}, then leaving editing at once, launches nothing${also}`, async ({
+      page,
+    }) => {
       await openLauncher(page);
       await waitForMiddle(page);
       await pressAction(page, 'Edit cube');
@@ -238,6 +242,7 @@ test.describe('face-squares while editing the cube', () => {
       // Past the double-tap window, when the first tap is settled.
       await page.clock.runFor(400);
       await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(target.locator('.app-icon')).toHaveCount(where === 'icon' ? 1 : 0);
     });
   }
 });
