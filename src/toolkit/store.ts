@@ -10,28 +10,38 @@ export interface Listenable {
  * Every notification bumps a version, so a view that watches the whole store rebuilds even when
  * the store notifies without changing anything (our stores do that on purpose).
  */
-interface Versioned {
-  version: number;
+export interface Versioned {
+  readonly version: number;
   subscribe(onChange: () => void): () => void;
 }
 
 const versions = new WeakMap<Listenable, Versioned>();
 
-function versioned(store: Listenable): Versioned {
+/**
+ * The store's notification count, kept from the first time a view asks for it. A view subscribes
+ * only after it has been drawn, and a notification in between must still show as a new version
+ * then; counting only inside subscriptions missed it. The counter is one listener, added again
+ * with each subscription (a store keeps one registration of it), so a store whose listeners were
+ * all dropped counts again as soon as a view watches it.
+ */
+export function versioned(store: Listenable): Versioned {
   let entry = versions.get(store);
   if (!entry) {
-    const made: Versioned = {
-      version: 0,
+    let version = 0;
+    const count = () => {
+      version++;
+    };
+    store.addListener(count);
+    entry = {
+      get version() {
+        return version;
+      },
       subscribe(onChange) {
-        const listener = () => {
-          made.version++;
-          onChange();
-        };
-        store.addListener(listener);
-        return () => store.removeListener(listener);
+        store.addListener(count);
+        store.addListener(onChange);
+        return () => store.removeListener(onChange);
       },
     };
-    entry = made;
     versions.set(store, entry);
   }
   return entry;
