@@ -3,23 +3,32 @@
 //
 // Browser: keys go through the browser's input pipeline (CDP key events). For each keystroke the
 // page notes the key event's time stamp and the moment after the next frame has been drawn (a
-// task queued from that frame's animation callback). The yardstick, measured in the same pages
-// and rounds, is a keystroke that changes no result (one more letter after a query that already
-// matches nothing): what the input pipeline and one frame cost by themselves. Rounds alternate
-// between the two catalogue sizes.
+// task queued from that frame's animation callback). Two yardsticks are measured in the same
+// rounds. The bare search page (bench/bare-search.ts) does only what drawing the results must: a
+// field with the focus, every name filtered, the tiles in view given their names and pictures; the
+// launcher's keys are given as ratios to the same key there, round by round. And in the launcher
+// itself, a keystroke that changes no result (one more letter after a query that already matches
+// nothing). The goal, one 16.7 ms frame at 1,000 apps, is printed beside them. Rounds visit the
+// pages in a turning order.
 //
 // Node: ranking the demo catalogue's names for each prefix of a query, against the plainest
 // filter there is (lower-cased names, `includes`) over the same names.
 // Run: npx tsx bench/search.bench.ts
-import { loadavg } from 'node:os';
-import type { CDPSession, Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { build } from 'vite';
 import { NameSearch } from '../src/gallery/nameSearch.ts';
 import { demoApp } from '../src/platform/simulated/catalogue.ts';
-import { buildAndServe, launchChromium, median } from './browserRig.ts';
+import { buildAndServe, launchChromium, median, type Served, serveFolder } from './browserRig.ts';
+import { loadLine, ratios, ratioText, rotated, spread as spreadOf } from './ratios.ts';
 
 const COUNTS = [1000, 5000];
 const RATE = 4;
 const ROUNDS = 7;
+const benchDir = dirname(fileURLToPath(import.meta.url));
 const FRAME = 1000 / 60;
 /** Typed from the home screen, one key at a time: the first opens the search. */
 const QUERY = ['c', 'a', 'l'];
@@ -78,8 +87,32 @@ const armProbe = `(() => {
   }, true);
 })()`;
 
-async function openPage(url: string, apps: number): Promise<{ page: Page; cdp: CDPSession }> {
-  const browser = await launchChromium();
+/** The bare search page, built from this folder into a folder of its own. */
+async function buildBare(): Promise<Served> {
+  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bare-search-'));
+  await build({
+    configFile: false,
+    root: benchDir,
+    base: './',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(benchDir, 'bare-search.html') },
+    },
+  });
+  return serveFolder(outDir);
+}
+
+interface Variant {
+  label: string;
+  count: number;
+  bare: boolean;
+  page: Page;
+}
+
+async function openLauncher(browser: Browser, url: string, apps: number): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 400, height: 784 } });
   await page.goto(`${url}?apps=${apps}`);
   await page.waitForFunction(
@@ -95,10 +128,20 @@ async function openPage(url: string, apps: number): Promise<{ page: Page; cdp: C
     { timeout: 15_000 },
   );
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return page;
+}
+
+async function openBare(browser: Browser, url: string, apps: number): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 784 } });
+  await page.goto(`${url}bare-search.html?apps=${apps}`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
+  return page;
+}
+
+async function slowDown(page: Page): Promise<void> {
   await page.evaluate(armProbe);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  return { page, cdp };
 }
 
 async function latencies(page: Page): Promise<number[]> {
@@ -114,7 +157,7 @@ async function latencies(page: Page): Promise<number[]> {
   });
 }
 
-/** One round on one page: the query typed from the home screen, then the yardstick key. */
+/** One round on one page: the query typed from the home screen, then the key that changes nothing. */
 async function round(page: Page): Promise<{ keys: number[]; idle: number }> {
   const keys: number[] = [];
   for (const key of QUERY) {
@@ -139,43 +182,65 @@ async function round(page: Page): Promise<{ keys: number[]; idle: number }> {
 
 async function browserFigures(): Promise<void> {
   const served = await buildAndServe();
+  const bare = await buildBare();
+  const browsers: Browser[] = [];
   try {
-    const pages = [];
-    for (const count of COUNTS) pages.push({ count, ...(await openPage(served.url, count)) });
-    const byCount = new Map<number, { keys: number[][]; idle: number[] }>(
-      COUNTS.map((c) => [c, { keys: QUERY.map(() => []), idle: [] }]),
+    const variants: Variant[] = [];
+    for (const count of COUNTS) {
+      for (const isBare of [false, true]) {
+        // A browser each, so no page's work lands in another's frames.
+        const browser = await launchChromium();
+        browsers.push(browser);
+        const page = isBare
+          ? await openBare(browser, bare.url, count)
+          : await openLauncher(browser, served.url, count);
+        await slowDown(page);
+        variants.push({ label: isBare ? 'bare page' : 'launcher', count, bare: isBare, page });
+      }
+    }
+    const measured = new Map<Variant, { keys: number[][]; idle: number[] }>(
+      variants.map((v) => [v, { keys: QUERY.map(() => []), idle: [] }]),
     );
+    console.log(`\nbefore the rounds: ${loadLine()}`);
     for (let r = 0; r < ROUNDS; r++) {
-      const order = r % 2 ? [...pages].reverse() : pages;
-      for (const p of order) {
-        const { keys, idle } = await round(p.page);
-        const into = byCount.get(p.count)!;
+      for (const v of rotated(variants, r)) {
+        const { keys, idle } = await round(v.page);
+        const into = measured.get(v)!;
         for (const [i, k] of keys.entries()) into.keys[i]?.push(k);
         into.idle.push(idle);
       }
     }
     console.log(
-      `\nkeystroke to the filtered gallery drawn, headless Chromium, ${RATE}× slow-down, ${ROUNDS} rounds (median, [min–max])`,
+      `\nkeystroke to the filtered gallery drawn, headless Chromium, ${RATE}× slow-down, ${ROUNDS} rounds (median [min–max]); ${loadLine()}`,
     );
+    console.log(`goal: within one frame (${FRAME.toFixed(1)} ms) at 1,000 apps`);
     for (const count of COUNTS) {
-      const { keys, idle } = byCount.get(count)!;
-      const base = median(idle);
-      const b = spread(idle);
+      const launcher = variants.find((v) => v.count === count && !v.bare)!;
+      const plain = variants.find((v) => v.count === count && v.bare)!;
+      const ours = measured.get(launcher)!;
+      const theirs = measured.get(plain)!;
+      const base = median(ours.idle);
+      const b = spread(ours.idle);
+      console.log(`  ${count} apps`);
       console.log(
-        `  ${count} apps — yardstick (a key that changes nothing): ${f1(base)} ms [${f1(b.min)}–${f1(b.max)}]`,
+        `    launcher, a key that changes nothing: ${f1(base)} ms [${f1(b.min)}–${f1(b.max)}]; bare page, the same key: ${f1(median(theirs.idle))} ms`,
       );
-      keys.forEach((values, i) => {
+      QUERY.forEach((_, i) => {
+        const values = ours.keys[i] ?? [];
+        const bareValues = theirs.keys[i] ?? [];
         const m = median(values);
         const s = spread(values);
         const typed = QUERY.slice(0, i + 1).join('');
+        const toBare = spreadOf(ratios(values, bareValues));
         console.log(
-          `    "${typed}": ${f1(m)} ms [${f1(s.min)}–${f1(s.max)}]  ${(m / base).toFixed(2)}× the yardstick, ${(m / FRAME).toFixed(2)} frames`,
+          `    "${typed}": ${f1(m)} ms [${f1(s.min)}–${f1(s.max)}]  ${(m / FRAME).toFixed(2)} frames, ${(m / base).toFixed(2)}× the key that changes nothing; bare page ${f1(median(bareValues))} ms, launcher/bare ${ratioText(toBare)}`,
         );
       });
     }
-    for (const p of pages) await p.page.context().browser()?.close();
   } finally {
+    for (const b of browsers) await b.close();
     served.stop();
+    bare.stop();
   }
 }
 
