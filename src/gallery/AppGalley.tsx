@@ -1,4 +1,5 @@
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import {
   AppData,
   type AppInfo,
@@ -123,11 +124,14 @@ function useTypingStartsSearch(
       if (root.querySelector('.popup-host > *')) return;
       if (menuState.editting() || menuState.choosingWallpaper) return;
       event.preventDefault();
-      const typed = find.open ? find.query + event.key : event.key;
+      const wasOpen = find.open;
+      const typed = wasOpen ? find.query + event.key : event.key;
       handlersRef.current().startSearch();
       find.setQuery(typed);
-      // After React has put the field in place.
-      queueMicrotask(() => gallery.querySelector<HTMLInputElement>('.search-field input')?.focus());
+      // A field put in place now takes the focus itself once the results are drawn; one already
+      // there takes it back at once, after React has brought it up to date.
+      if (wasOpen)
+        queueMicrotask(() => gallery.querySelector<HTMLInputElement>('.search-field input')?.focus());
     };
     doc.addEventListener('keydown', onKey);
     return () => doc.removeEventListener('keydown', onKey);
@@ -187,6 +191,8 @@ function Content({
   // Under the hidden apps the gallery keeps the list it showed.
   const allRef = useRef<readonly AppInfo[]>(listing.all);
   if (!hiddenView) allRef.current = listing.all;
+  const showResults = !hiddenView && results !== null && results.length > 0;
+  const kept = useKeptResults(showResults ? results : null, listing.all, appData.hadLoad);
 
   if (!appData.hadLoad) {
     return (
@@ -236,18 +242,72 @@ function Content({
       {hiddenView && <HiddenApps apps={results ?? listing.all} choices={choices} find={find} />}
       {!hiddenView && results && (
         <div
+          ref={kept.layerRef}
           className="gallery-results"
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
         >
-          {results.length === 0 ? (
+          {results.length === 0 && (
             <p style={{ margin: 24, color: '#fff', textAlign: 'center', fontSize: galleryStyle.bodySize }}>
               No apps match “{find.query.trim()}”
             </p>
-          ) : (
-            <Grid apps={results} filtered />
           )}
         </div>
       )}
+      {kept.apps && createPortal(<Grid apps={kept.apps} filtered standby={!showResults} />, kept.box)}
     </div>
   );
+}
+
+/** A box for the results' grid, laid out as the grid would be straight in the results layer. */
+function makeResultsBox(): HTMLDivElement {
+  const box = document.createElement('div');
+  box.className = 'gallery-results-grid';
+  Object.assign(box.style, { flex: '1', minHeight: '0', display: 'flex', flexDirection: 'column' });
+  return box;
+}
+
+/**
+ * The search results' grid is made once and kept, in a box of its own. While no results show, the
+ * box is out of the page with the grid still in it, tiles, pictures and all: the first key of a
+ * search then only hands the tiles in view other apps, as every later key does, instead of
+ * building the grid and its tiles in the frame the user waits for. Before the first search the
+ * grid is made in an idle moment once the apps are listed, holding the gallery's first apps.
+ */
+function useKeptResults(
+  results: readonly AppInfo[] | null,
+  all: readonly AppInfo[],
+  loaded: boolean,
+): { apps: readonly AppInfo[] | null; box: HTMLDivElement; layerRef: RefObject<HTMLDivElement | null> } {
+  const [box] = useState(makeResultsBox);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const apps = useRef<readonly AppInfo[] | null>(null);
+  const idle = useIdleMoment(loaded);
+  if (results) apps.current = results;
+  else if (apps.current === null && idle) apps.current = all;
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (results && layer) {
+      if (box.parentNode !== layer) layer.append(box);
+    } else box.remove();
+  });
+  useEffect(() => () => box.remove(), [box]);
+  return { apps: apps.current, box, layerRef };
+}
+
+/** False until the first idle moment after `when` has become true. */
+function useIdleMoment(when: boolean): boolean {
+  const [came, setCame] = useState(false);
+  useEffect(() => {
+    if (!when || came) return;
+    let cancelled = false;
+    const go = () => {
+      if (!cancelled) setCame(true);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go);
+    else setTimeout(go, 50);
+    return () => {
+      cancelled = true;
+    };
+  }, [when, came]);
+  return came;
 }

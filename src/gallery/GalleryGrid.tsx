@@ -147,7 +147,16 @@ export function appCountText(count: number): string {
  * of making new ones; and the rows mounted beyond the view keep the list before until a render
  * after the frame brings them up to date.
  */
-export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo[]; filtered?: boolean }) {
+export function GalleryGrid({
+  apps,
+  filtered = false,
+  standby = false,
+}: {
+  apps: readonly AppInfo[];
+  filtered?: boolean;
+  /** Kept ready out of the page (see AppGalley's results): it draws no pictures ahead meanwhile. */
+  standby?: boolean;
+}) {
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
   const scrollRef = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Measured | null>(() => lastMeasured);
@@ -167,6 +176,8 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
     const el = scrollRef.current;
     if (!el) return;
     const measure = () => {
+      // A grid kept out of the page has no size of its own to tell.
+      if (!el.isConnected) return;
       const next = { width: el.clientWidth, height: el.clientHeight };
       lastMeasured = next;
       setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
@@ -192,10 +203,16 @@ export function GalleryGrid({ apps, filtered = false }: { apps: readonly AppInfo
     filtered,
     filtered ? apps : null,
   );
-  useEffect(() => drawTileIconsAhead(apps, g, first * columns), [apps, g, first, columns]);
+  useEffect(
+    () => (standby ? undefined : drawTileIconsAhead(apps, g, first * columns)),
+    [apps, g, first, columns, standby],
+  );
   // For an unfiltered list this stays null and asks for no second render.
   const deferred = useDeferred(filtered ? apps : null, filtered ? noApps : null);
-  const beyondView = deferred ?? apps;
+  // Kept ready, only the rows in view hold tiles, so coming into the page costs the browser only
+  // those; the rows beyond fill in once the first frame shown is drawn.
+  const wasStandby = useDeferred(standby, standby);
+  const beyondView = standby || wasStandby ? noApps : (deferred ?? apps);
 
   // Rows taking other places in the page are moved into order, which must not cost a tile its focus.
   useKeepFocus(scrollRef);

@@ -1,7 +1,7 @@
 import backSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import moreSvg from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
-import { type KeyboardEvent, useLayoutEffect, useRef } from 'react';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { type GalleryChoices, type MenuState, messages } from '../state';
 import { Icon, symbolShape, useWatch } from '../toolkit';
 import { type AppGalleyState, findActionTable, findHandlers, iconButtonStyle } from './actions';
@@ -170,7 +170,10 @@ function FindButtons({
 /** The search field across the bar, left of the three-dot button, with a way back and a clear. */
 function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => void }) {
   const inputRef = useRef<HTMLInputElement>(null);
-  useLayoutEffect(() => {
+  // Once the first results are drawn: taking the focus makes the browser work out the page's
+  // styles and the caret on the spot, which the frame after the key should not wait for. Keys
+  // typed meanwhile reach the field's text through the home screen's key listener.
+  useEffect(() => {
     const input = inputRef.current;
     if (!input) return;
     input.focus({ preventScroll: true });

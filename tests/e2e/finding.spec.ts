@@ -166,6 +166,48 @@ test.describe('search', () => {
     await expect(page.getByRole('dialog', { name: 'Camera 2' })).toBeVisible();
   });
 
+  test('a search after Escape takes the tiles kept from the last one, each showing its own result', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    /** Every result tile in the page: name, package, and whether it was marked. */
+    const tiles = () =>
+      results(page).evaluateAll((els) =>
+        els.map((e) => ({
+          name: e.getAttribute('aria-label') ?? '',
+          pkg: (e as HTMLElement).dataset.package ?? '',
+          marked: (e as HTMLElement).dataset.mark === 'yes',
+        })),
+      );
+    await page.keyboard.type('cal');
+    await expect.poll(async () => (await tiles()).length).toBeGreaterThan(15);
+    await results(page).evaluateAll((els) => {
+      for (const e of els) (e as HTMLElement).dataset.mark = 'yes';
+    });
+    await page.keyboard.press('Escape');
+    // Out of a search nothing of the results is in the page: one grid, no result tiles.
+    await expect(results(page)).toHaveCount(0);
+    await expect(gallery(page).locator('.gallery-grid')).toHaveCount(1);
+    await expect(fullGrid(page)).toBeVisible();
+
+    // No name that matched "cal" has an m in it.
+    await page.keyboard.type('me');
+    await expect(searchField(page)).toBeFocused();
+    await expect(searchField(page)).toHaveValue('me');
+    // The rows beyond the view fill in too, and every tile shows a result of this search.
+    await expect.poll(async () => (await tiles()).length).toBeGreaterThan(15);
+    await expect.poll(async () => (await tiles()).every((t) => /m.*e/i.test(t.name))).toBe(true);
+    const now = await tiles();
+    expect(now[0]!.name).toMatch(/^Me/);
+    expect(now.filter((t) => t.marked).length).toBeGreaterThan(10);
+    for (const t of now)
+      expect(t.pkg.replace(/\d+$/, '')).toBe(`com.parvolo.demo.${t.name.split(' ')[0]!.toLowerCase()}`);
+    // The kept tile in front launches what it shows.
+    await results(page).first().locator('.gallery-icon').click();
+    await expect(page.getByRole('dialog', { name: now[0]!.name })).toBeVisible();
+  });
+
   test('keys pressed with a modifier, and Tab, do not start a search', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
