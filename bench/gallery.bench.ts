@@ -9,13 +9,18 @@
 // scroll again over the same stretch ("again": every picture passed is drawn); and touch flings
 // sent through the browser's input pipeline. The simulated catalogue has 180 icon looks, so past
 // 180 apps the pictures repeat.
-// Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,again,fling] [TREE ...]
+// `--trace` also records a trace of each measured scroll and prints the page's main-thread work per
+// frame, split into script, style, layout, paint and commit, beside its ratio to 60 apps (the
+// trace slows the page, so its frame rates are not the ones to quote); `--names` adds the events
+// that took the most time.
+// Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,again,fling] [--trace] [--names] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each is built,
 // served and measured in the same rounds; without, the current folder is measured.
 import { basename, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildAndServe, launchChromium, median, type Served } from './browserRig.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
+import { buckets, mainThreadWork, startTrace, type Work } from './traceWork.ts';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -27,9 +32,14 @@ const SECONDS = Number(option('seconds', '3'));
 const KINDS = option('kinds', 'steady,again,fling')
   .split(',')
   .filter((k): k is Kind => k === 'steady' || k === 'again' || k === 'fling');
+const flags = ['--trace', '--names'];
+const TRACE = process.argv.includes('--trace');
+const NAMES = process.argv.includes('--names');
 const trees = process.argv
   .slice(2)
-  .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+  .filter(
+    (arg, i, all) => !arg.startsWith('--') && !(all[i - 1]?.startsWith('--') && !flags.includes(all[i - 1]!)),
+  );
 if (trees.length === 0) trees.push(process.cwd());
 const RATE = 4;
 const FRAME = 1000 / 60;
@@ -42,6 +52,10 @@ interface Scrolled {
   /** Frames over one and a half display frames, in per cent. */
   late: number;
   p95: number;
+  /** Main-thread work per frame (ms), with --trace. */
+  work?: Work;
+  /** Own time per frame (ms) by trace event, with --names. */
+  byName?: Map<string, number>;
 }
 
 interface Round {
@@ -180,12 +194,24 @@ async function measure(browser: Browser, url: string, apps: number): Promise<Rou
       await page.locator('.gallery-grid').evaluate((e) => e.scrollTo({ top: 0 }));
       await page.waitForTimeout(200);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      const endTrace = TRACE ? await startTrace(cdp) : null;
       await page.evaluate(startRecording);
+      await page.evaluate(() => performance.mark('scroll-from'));
       if (kind === 'fling') await flingScroll(page, cdp);
       else await steadyScroll(page);
+      await page.evaluate(() => performance.mark('scroll-to'));
       const intervals = (await page.evaluate(stopRecording)) as number[];
+      const events = endTrace ? await endTrace() : null;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       scrolled[kind] = figures(intervals);
+      if (events) {
+        const byName = NAMES ? new Map<string, number>() : undefined;
+        const work = mainThreadWork(events, 'scroll-from', 'scroll-to', byName);
+        const frames = Math.max(1, intervals.length);
+        for (const b of [...buckets, 'total'] as const) work[b] /= frames;
+        for (const [name, ms] of byName ?? []) byName?.set(name, ms / frames);
+        scrolled[kind] = { ...figures(intervals), work, byName };
+      }
     }
     return { elements, scrolled };
   } finally {
@@ -238,6 +264,27 @@ try {
         parts.push(`late ${median(r.map((x) => x.scrolled[kind]?.late ?? Number.NaN)).toFixed(1)} %`);
       }
       console.log(`  ${String(apps).padStart(5)} apps: ${parts.join(', ')}`);
+      if (!TRACE) continue;
+      for (const kind of KINDS) {
+        const works = r.map((x) => x.scrolled[kind]?.work).filter((w) => w !== undefined);
+        const text = [...buckets, 'total' as const]
+          .map((b) => `${b} ${median(works.map((w) => w[b])).toFixed(2)}`)
+          .join(', ');
+        console.log(`         ${kind} main-thread ms per frame, median: ${text}`);
+        if (!NAMES) continue;
+        const names = new Map<string, number[]>();
+        for (const x of r) {
+          for (const [name, ms] of x.scrolled[kind]?.byName ?? [])
+            names.set(name, [...(names.get(name) ?? []), ms]);
+        }
+        const top = [...names].map(([n, v]) => [n, median(v)] as const).sort((a, b) => b[1] - a[1]);
+        console.log(
+          `           ${top
+            .slice(0, 12)
+            .map(([n, ms]) => `${n} ${ms.toFixed(2)}`)
+            .join('; ')}`,
+        );
+      }
     }
     console.log(`${label}: ratios to ${YARDSTICK} apps within each round (median (min–max, rounds)):`);
     for (const apps of APPS) {
@@ -249,6 +296,12 @@ try {
         console.log(
           `  ${String(apps).padStart(5)} apps, ${kind.padEnd(6)} scroll frame rate  ${ratioText(s)}  ${verdict(s, 0.95, 'at least')}`,
         );
+        if (TRACE) {
+          const work = (x: Round[]) => x.map((y) => y.scrolled[kind]?.work?.total ?? Number.NaN);
+          console.log(
+            `  ${String(apps).padStart(5)} apps, ${kind.padEnd(6)} main-thread work per frame  ${ratioText(spread(ratios(work(r), work(base))))}`,
+          );
+        }
       }
       const count = (x: Round[]) => x.map((y) => y.elements);
       const s = spread(ratios(count(r), count(base)));

@@ -130,6 +130,17 @@ function useNearRows(
   return range;
 }
 
+let apart: boolean | undefined;
+
+/**
+ * Whether the browser walks the rows with Tab (and reads them out) in the order the stylesheet
+ * gives them rather than in the order of their elements.
+ */
+function readingOrderApart(): boolean {
+  apart ??= typeof CSS !== 'undefined' && CSS.supports('reading-flow', 'source-order');
+  return apart;
+}
+
 /** How the grid tells how many apps it holds, since only the rows near the view are in the page. */
 export function appCountText(count: number): string {
   return messages().text.appCount(count);
@@ -225,12 +236,16 @@ export function GalleryGrid({
       const i = apps.indexOf(app);
       if (i >= 0) heldRows.push(Math.floor(i / columns));
     }
-    const mounted = mountedRows(first, last, heldRows, m.rows);
-    slots.current = rowSlots(mounted, slots.current);
-    for (const r of mounted) {
+    const bySlot = rowSlots(mountedRows(first, last, heldRows, m.rows), slots.current, m.rows);
+    slots.current = bySlot;
+    // In the order of their elements, which then never move: moving one makes the browser build
+    // its boxes anew. Where the reading order cannot be given apart, in the order of the rows.
+    const order = [...bySlot].sort(readingOrderApart() ? (a, b) => a[1] - b[1] : (a, b) => a[0] - b[0]);
+    for (const [r, slot] of order) {
       rows.push(
         <GalleryRow
-          key={slots.current.get(r)}
+          key={slot}
+          row={r}
           apps={r >= viewFirst && r <= viewLast ? apps : beyondView}
           start={r * columns}
           columns={columns}
@@ -260,6 +275,7 @@ export function GalleryGrid({
       }}
     >
       <div
+        className="gallery-rows"
         style={{
           position: 'relative',
           width,
@@ -308,6 +324,8 @@ const gridMeasures = {
 } as CSSProperties;
 
 interface RowProps {
+  /** The row's place in the list: its reading order, as its element may stand anywhere among them. */
+  row: number;
   apps: readonly AppInfo[];
   start: number;
   columns: number;
@@ -319,6 +337,7 @@ interface RowProps {
 
 function sameRow(a: RowProps, b: RowProps): boolean {
   if (
+    a.row !== b.row ||
     a.start !== b.start ||
     a.columns !== b.columns ||
     a.top !== b.top ||
@@ -337,7 +356,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  * so a tile that changes (an icon arriving, a press) never makes the browser look at the other rows.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { apps, start, columns, top, editing, g, onHold } = props;
+  const { row, apps, start, columns, top, editing, g, onHold } = props;
   const tiles = [];
   for (let i = start; i < Math.min(apps.length, start + columns); i++) {
     const app = apps[i];
@@ -350,7 +369,8 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
     );
   }
   return (
-    <div className="gallery-row" style={{ top }}>
+    // A text: the renderer would put a unit after a number it does not know to be without.
+    <div className="gallery-row" style={{ top, readingOrder: String(row) } as CSSProperties}>
       {tiles}
     </div>
   );

@@ -175,19 +175,61 @@ describe('rowSlots', () => {
         [3, 3],
       ],
     ], // a taller window adds elements
+    [
+      [1, 2],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+    ], // a shorter window: the row that left keeps its element
+    [
+      [5, 6],
+      [
+        [0, 2],
+        [3, 0],
+        [4, 1],
+      ],
+      [
+        [4, 1],
+        [5, 0],
+        [6, 2],
+      ],
+    ], // rows coming in take the elements of the rows farthest away, in order
   ] as [number[], [number, number][], [number, number][]][])('%j from %j', (mounted, before, after) => {
     expect(slotsOf(mounted, before)).toEqual(after);
   });
 
-  it('never gives two mounted rows one element', () => {
+  it('lets an element go with its row once the list no longer reaches it', () => {
+    const before = new Map([
+      [0, 0],
+      [7, 1],
+      [8, 2],
+    ]);
+    expect([...rowSlots([0, 1], before, 5)].sort((a, b) => a[0] - b[0])).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
+  it('gives every mounted row an element of its own, and makes no more than the most rows mounted at once', () => {
     let slots = new Map<number, number>();
-    for (const first of [0, 3, 1, 40, 39, 0, 7]) {
-      const mounted = [2, ...Array.from({ length: 12 }, (_, i) => first + i)].filter(
+    let most = 0;
+    for (const first of [0, 3, 1, 40, 39, 0, 7, 8, 9, 30]) {
+      const length = first % 2 === 0 ? 12 : 11;
+      const mounted = [2, ...Array.from({ length }, (_, i) => first + i)].filter(
         (r, i, all) => all.indexOf(r) === i,
       );
+      most = Math.max(most, mounted.length);
       slots = rowSlots(mounted, slots);
-      expect(new Set(slots.values()).size).toBe(mounted.length);
-      expect([...slots.keys()].sort((a, b) => a - b)).toEqual([...mounted].sort((a, b) => a - b));
+      for (const r of mounted) expect(slots.has(r), `row ${r}`).toBe(true);
+      expect(new Set(slots.values()).size).toBe(slots.size);
+      expect(Math.max(...slots.values()) + 1).toBeLessThanOrEqual(most);
     }
   });
 });

@@ -64,31 +64,50 @@ export function mountedRows(first: number, last: number, held: Iterable<number>,
 }
 
 /**
- * Which of the grid's row elements shows each mounted row: a row that stays mounted keeps its
- * element, and a row coming into view takes one a row going out of view has left. A scroll then
- * hands elements from one end of the window to the other instead of building them anew: the
- * tiles in them are given other apps, which costs far less than making them.
+ * Which of the grid's row elements shows each row: every mounted row, and rows that have left the
+ * mounted ones but still hold an element. A row that stays mounted keeps its element; a row coming
+ * in takes the element of a row that has left, the one farthest from the mounted rows first, and
+ * a new element only when none is left. An element is never given up while the grid lives (only
+ * with its row, when the list no longer reaches it): a scroll then hands elements from one end of
+ * the window to the other, giving the tiles in them other apps, which costs far less than making
+ * them, and the window growing or shrinking by a row at the ends costs nothing.
  */
 export function rowSlots(
   mounted: readonly number[],
   before: ReadonlyMap<number, number>,
+  rows = Number.POSITIVE_INFINITY,
 ): Map<number, number> {
   const next = new Map<number, number>();
-  const taken = new Set<number>();
+  const wanted = new Set(mounted);
   for (const r of mounted) {
     const slot = before.get(r);
-    if (slot !== undefined) {
-      next.set(r, slot);
-      taken.add(slot);
+    if (slot !== undefined) next.set(r, slot);
+  }
+  // Rows the list no longer reaches are handed on first.
+  const distance = (row: number) =>
+    row < 0 || row >= rows ? Number.POSITIVE_INFINITY : Math.min(...mounted.map((r) => Math.abs(r - row)));
+  const left = [...before]
+    .filter(([r]) => !wanted.has(r))
+    .map(([r, slot]) => ({ r, slot, far: distance(r) }))
+    .sort((a, b) => b.far - a.far || a.slot - b.slot);
+  const coming = mounted.filter((r) => !next.has(r));
+  // The elements handed on go to the rows coming in in order, so a jump keeps them in order.
+  const handed = left
+    .slice(0, coming.length)
+    .map((l) => l.slot)
+    .sort((a, b) => a - b);
+  const used = new Set(before.values());
+  let fresh = 0;
+  coming.forEach((r, i) => {
+    let slot = handed[i];
+    if (slot === undefined) {
+      while (used.has(fresh)) fresh++;
+      slot = fresh;
+      used.add(slot);
     }
-  }
-  let free = 0;
-  for (const r of mounted) {
-    if (next.has(r)) continue;
-    while (taken.has(free)) free++;
-    next.set(r, free);
-    taken.add(free);
-  }
+    next.set(r, slot);
+  });
+  for (const l of left.slice(coming.length)) if (l.r >= 0 && l.r < rows) next.set(l.r, l.slot);
   return next;
 }
 

@@ -724,11 +724,22 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
   const scrollTo = (page: Page, top: number | 'end') =>
     grid(page).evaluate((e, to) => e.scrollTo({ top: to === 'end' ? e.scrollHeight : to }), top);
 
+  /** The 1,000th app of the demo catalogue, the last in the list. */
+  const lastApp = 'Gallery 17';
+
   /** Scrolls to the end and waits until the last row has come into the page and drawn. */
   async function scrollFarAway(page: Page): Promise<void> {
     await scrollTo(page, 'end');
-    await expect(tiles(page).last().locator('img')).toBeVisible();
+    await expect(tile(page, lastApp).locator('img')).toBeVisible();
   }
+
+  /** The name of the tile standing last in the grid, at the bottom right; row elements may stand in any order. */
+  const lastShown = (page: Page) =>
+    tiles(page).evaluateAll((els) => {
+      const boxes = els.map((el) => ({ el, r: el.getBoundingClientRect() }));
+      boxes.sort((a, b) => b.r.top - a.r.top || b.r.left - a.r.left);
+      return boxes[0]?.el.getAttribute('aria-label') ?? '';
+    });
 
   test('1,000 apps: the grid says how many, holds few tiles, and the end is reachable', async ({ page }) => {
     await openLauncher(page, { apps: 1000 });
@@ -738,8 +749,8 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
     await scrollFarAway(page);
     await expect(tile(page, 'Calendar')).toHaveCount(0);
     expect(await tiles(page).count()).toBeLessThan(60);
-    await expect(tiles(page).last()).toHaveAccessibleName('Gallery 17');
-    const lastBox = await tiles(page).last().boundingBox();
+    expect(await lastShown(page)).toBe(lastApp);
+    const lastBox = await tile(page, lastApp).boundingBox();
     const gridBox = await grid(page).boundingBox();
     expect((lastBox?.y ?? 0) + (lastBox?.height ?? 0)).toBeCloseTo(
       (gridBox?.y ?? 0) + (gridBox?.height ?? 0) - 8,

@@ -1,0 +1,144 @@
+// Main-thread work of a page from a Chrome trace: what a stretch of frames paid, split into
+// script, style, layout, paint and commit, and by trace event, so two pages measured alike can
+// be told apart by where their time goes rather than only by their frame rate.
+import type { CDPSession } from '@playwright/test';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+export const buckets = ['script', 'style', 'layout', 'paint', 'commit', 'other'] as const;
+export type Bucket = (typeof buckets)[number];
+
+const categoryOf = new Map<string, Bucket>([
+  ['FunctionCall', 'script'],
+  ['EvaluateScript', 'script'],
+  ['EventDispatch', 'script'],
+  ['FireAnimationFrame', 'script'],
+  ['TimerFire', 'script'],
+  ['FireIdleCallback', 'script'],
+  ['RunMicrotasks', 'script'],
+  ['V8.Execute', 'script'],
+  ['v8.run', 'script'],
+  ['v8.compile', 'script'],
+  ['v8.callFunction', 'script'],
+  ['MinorGC', 'script'],
+  ['MajorGC', 'script'],
+  ['V8.GC_SCAVENGER', 'script'],
+  ['BlinkGC.AtomicPhase', 'script'],
+  ['HandlePostMessage', 'script'],
+  ['UpdateLayoutTree', 'style'],
+  ['RecalculateStyles', 'style'],
+  ['ParseAuthorStyleSheet', 'style'],
+  ['Layout', 'layout'],
+  ['UpdateLayout', 'layout'],
+  ['PrePaint', 'paint'],
+  ['Paint', 'paint'],
+  ['PaintImage', 'paint'],
+  ['Layerize', 'paint'],
+  ['UpdateLayer', 'paint'],
+  ['Decode Image', 'paint'],
+  ['Commit', 'commit'],
+  ['CompositeLayers', 'commit'],
+]);
+
+const topLevel = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+export type Work = Record<Bucket | 'total', number>;
+
+/** Starts a trace of the page's main-thread work; the returned function ends it and hands its events. */
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: unknown }) => {
+    for (const ev of e.value as TraceEvent[]) events.push(ev);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      recordMode: 'recordAsMuchAsPossible',
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+      ],
+    },
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/**
+ * Main-thread time (ms) between the page's user-timing marks `from` and `to`: the top-level tasks
+ * that start between them, each split by what ran in it. An event's own time (its length less its
+ * children's) goes to its bucket, or to that of the nearest event around it that has one; what no
+ * bucket claims is "other". `byName` collects own time by event name.
+ */
+export function mainThreadWork(
+  events: readonly TraceEvent[],
+  from: string,
+  to: string,
+  byName?: Map<string, number>,
+): Work {
+  const start = events.find((e) => e.name === from && e.cat.includes('user_timing'));
+  const end = events.find((e) => e.name === to && e.cat.includes('user_timing'));
+  if (!start || !end) throw new Error('no marks in the trace');
+  const { pid, tid } = start;
+  const work: Work = { script: 0, style: 0, layout: 0, paint: 0, commit: 0, other: 0, total: 0 };
+  const complete: TraceEvent[] = [];
+  const open: TraceEvent[] = [];
+  for (const e of events) {
+    if (e.pid !== pid || e.tid !== tid) continue;
+    if (e.ph === 'X' && e.dur !== undefined) complete.push(e);
+    else if (e.ph === 'B') open.push(e);
+    else if (e.ph === 'E') {
+      const b = open.pop();
+      if (b) complete.push({ ...b, ph: 'X', dur: e.ts - b.ts });
+    }
+  }
+  complete.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  interface Node {
+    e: TraceEvent;
+    end: number;
+    bucket: Bucket | null;
+    children: number;
+    counted: boolean;
+  }
+  const stack: Node[] = [];
+  const close = (node: Node) => {
+    if (!node.counted) return;
+    const self = Math.max(0, (node.e.dur ?? 0) - node.children) / 1000;
+    work[node.bucket ?? 'other'] += self;
+    byName?.set(node.e.name, (byName.get(node.e.name) ?? 0) + self);
+  };
+  for (const e of complete) {
+    while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) close(stack.pop()!);
+    const parent = stack[stack.length - 1];
+    const counted = parent ? parent.counted : topLevel.has(e.name) && e.ts >= start.ts && e.ts < end.ts;
+    if (!parent && counted) work.total += (e.dur ?? 0) / 1000;
+    if (parent) parent.children += e.dur ?? 0;
+    stack.push({
+      e,
+      end: e.ts + (e.dur ?? 0),
+      bucket: categoryOf.get(e.name) ?? parent?.bucket ?? null,
+      children: 0,
+      counted,
+    });
+  }
+  while (stack.length > 0) close(stack.pop()!);
+  return work;
+}
