@@ -250,10 +250,14 @@ test.describe('a picked wallpaper file', () => {
 });
 
 test.describe('app events', () => {
+  /** The packages of the tiles in the page, in the order they stand in the grid (rows' elements may not). */
   const listed = (page: Page) =>
-    page
-      .locator('.gallery-item')
-      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.package ?? ''));
+    page.locator('.gallery-item').evaluateAll((els) =>
+      els
+        .map((e) => ({ e, r: e.getBoundingClientRect() }))
+        .sort((a, b) => a.r.top - b.r.top || a.r.left - b.r.left)
+        .map(({ e }) => (e as HTMLElement).dataset.package ?? ''),
+    );
   const onCube = (page: Page) =>
     page
       .locator('.face-square')
