@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { loadingOnce } from '../gallery/loading';
 import type { Platform } from '../platform';
 import {
   Announcer,
@@ -42,6 +43,10 @@ export function App({ platform }: { platform: Platform }) {
       choices,
       decodes: picturesDecode,
     });
+    // Asked for before the first screen is built, not once the gallery is in the page: the
+    // phone takes its time to list, and building the screen takes about as long on a slow phone,
+    // so the two pass side by side instead of one after the other.
+    loadingOnce(appData, menuState);
     const pick = new KeyboardPick();
     const announcer = new Announcer();
     // Leaving cube editing lets go of an app picked up for it.
