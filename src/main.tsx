@@ -1,8 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
 import { keepOfflineCopy } from './offlineCopy';
 import { guardPlatform, startPlatform } from './platform';
-import { chooseMessages } from './state';
+import { chooseMessages } from './state/messages';
 import { warmUpPictureDrawing } from './toolkit/pictures';
 
 // Installed on a phone's home screen, the launcher must start without a network after its first
@@ -16,7 +14,11 @@ if (root) {
   document.documentElement.lang = chooseMessages(navigator.languages).documentLang;
   document.documentElement.dataset.build = __PARVOLO_BUILD__;
   warmUpPictureDrawing();
-  startPlatform(root, window.location.search).then(({ platform, launcherRoot }) => {
+  // The launcher's own code comes apart from this small start, and is fetched and compiled while
+  // the platform starts: the phone's workers are then started before that code is run, not after.
+  const launcher = Promise.all([import('react-dom/client'), import('./app/App')]);
+  startPlatform(root, window.location.search).then(async ({ platform, launcherRoot }) => {
+    const [{ createRoot }, { App }] = await launcher;
     // Guarded once here, so no view or store has to expect a platform call to throw.
     createRoot(launcherRoot).render(<App platform={guardPlatform(platform)} />);
   });
