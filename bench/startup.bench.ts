@@ -236,6 +236,15 @@ try {
         );
       }
     }
+    // Builds side by side: each later tree against the first, app count by app count, so a change
+    // is judged by the same rounds as the build it replaces.
+    for (const [t, { label }] of served.entries()) {
+      if (t === 0) continue;
+      for (const apps of APPS) {
+        const s = spread(ratios(cubeOf(t, apps), cubeOf(0, apps)));
+        console.log(`  ${label} / ${served[0]!.label}, ${String(apps).padStart(5)} apps: ${ratioText(s)}`);
+      }
+    }
   }
   console.log(`\n${loadLine()}`);
 } finally {
