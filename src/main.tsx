@@ -13,11 +13,15 @@ if (root) {
   // Words first: every view reads them from the first frame on.
   document.documentElement.lang = chooseMessages(navigator.languages).documentLang;
   document.documentElement.dataset.build = __PARVOLO_BUILD__;
-  warmUpPictureDrawing();
   // The launcher's own code comes apart from this small start, and is fetched and compiled while
   // the platform starts: the phone's workers are then started before that code is run, not after.
   const launcher = Promise.all([import('react-dom/client'), import('./app/App')]);
   startPlatform(root, window.location.search).then(async ({ platform, launcherRoot }) => {
+    // The launcher's drawing workers start once the platform's own are up: a drawing worker's
+    // canvas takes a long moment to set up at first, and the phone's icon workers, whose icons the
+    // first listing waits for, were seen to start only after it. The cube's first pictures are
+    // asked for only with that listing, well after this.
+    warmUpPictureDrawing();
     const [{ createRoot }, { App }] = await launcher;
     // Guarded once here, so no view or store has to expect a platform call to throw.
     createRoot(launcherRoot).render(<App platform={guardPlatform(platform)} />);
