@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { securityHeaders } from './scripts/security-headers.ts';
@@ -7,6 +8,49 @@ import { securityHeaders } from './scripts/security-headers.ts';
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * Has the page fetch the code of its first screen together with the small start script: the
+ * launcher's code and the simulated phone's are loaded on their own (the start picks the platform),
+ * and without a hint each would be asked for only once the start script has run, one round trip
+ * later. A platform other than the phone then fetches the phone's code unused, without running it.
+ */
+function preloadFirstScreen(entries: RegExp): Plugin {
+  return {
+    name: 'parvolo-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const inner of chunk.imports) visit(inner);
+        };
+        for (const chunk of chunks)
+          if (chunk.facadeModuleId && entries.test(chunk.facadeModuleId)) visit(chunk.fileName);
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset paths, so the built launcher works from any folder or sub-path.
@@ -26,6 +70,9 @@ export default defineConfig({
     ],
   },
   plugins: [
+    preloadFirstScreen(
+      /\/(src\/app\/App\.tsx|src\/platform\/simulated\/index\.ts|preact\/compat\/client\.m?js)$/,
+    ),
     VitePWA({
       // Our own worker (src/sw.ts) with the build's file list written into it.
       strategies: 'injectManifest',
