@@ -5,6 +5,7 @@ import type { Cube } from '../model';
 import { FaceColorPicker, WallpaperPicker } from '../pickers';
 import { AppData, LayoutKeeper, MenuPosition, MenuState, WallpaperType } from '../state';
 import { SlidingBox, useProvided, useSelect, useWatch } from '../toolkit';
+import { pictureOrder } from '../toolkit/pictureOrder';
 import { argbToCss } from '../toolkit/pictures';
 import { theme } from '../toolkit/theme';
 import { type HomeLayout, homeLayout, regions, type ScreenSize, screenSize, sizeText } from './layout';
@@ -79,6 +80,7 @@ function Stack({
   const menuState = useWatch(useProvided(MenuState));
   const size = layout.size;
   const r = regions(layout, menuState.menuPosition, menuState.choosingWallpaper, menuState.editingFaceColor);
+  const pickersBuilt = usePickersBuilt(appData, menuState.choosingWallpaper || menuState.editingFaceColor);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <WallpaperLayer wallpaperType={appData.currentWallpaper.type} path={appData.currentWallpaper.path} />
@@ -109,7 +111,7 @@ function Stack({
             <PlayCubeWidget cube={cube} scale={layout.cubeScale} />
           </SlidingBox>
           <SlidingBox data-region="wallpaper-picker" {...r.wallpaperPicker} viewHeight={size.H}>
-            <WallpaperPicker />
+            {pickersBuilt && <WallpaperPicker />}
           </SlidingBox>
           <SlidingBox data-region="gallery" {...r.gallery} viewHeight={size.H}>
             <GalleryGridWidth.Provider value={layout.galleryGridWidth}>
@@ -117,12 +119,44 @@ function Stack({
             </GalleryGridWidth.Provider>
           </SlidingBox>
           <SlidingBox data-region="face-color-picker" {...r.faceColorPicker} viewHeight={size.H}>
-            <FaceColorPicker />
+            {pickersBuilt && <FaceColorPicker />}
           </SlidingBox>
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * Whether the pickers, out of sight at start, are built: once the first listing is on the screen
+ * with the cube's pictures, in an idle moment, or at once when one is `asked` for sooner. Built
+ * with the first screen, they were part of the long task before the listing could be shown. Once
+ * built they stay, as before.
+ */
+function usePickersBuilt(appData: AppData, asked: boolean): boolean {
+  const [due, setDue] = useState(false);
+  const loaded = appData.hadLoad;
+  useEffect(() => {
+    if (due) return;
+    if (asked) {
+      setDue(true);
+      return;
+    }
+    if (!loaded) return;
+    let live = true;
+    let idle: number | null = null;
+    pictureOrder.whenFree(() => {
+      if (!live) return;
+      const go = () => live && setDue(true);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: 1000 });
+      else setTimeout(go, 100);
+    });
+    return () => {
+      live = false;
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [due, asked, loaded]);
+  return due || asked;
 }
 
 /** The current wallpaper, covering the whole screen; a picture that fails leaves the blue panel. */

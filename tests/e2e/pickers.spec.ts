@@ -109,6 +109,23 @@ test.describe('wallpaper picker', () => {
     await page.screenshot({ path: test.info().outputPath('wallpaper-strip-scrolled.png') });
   });
 
+  test('asked for while the first listing is still on its way, the strip is there at once with the focus on the wallpaper in use', async ({
+    page,
+  }) => {
+    // The pickers are otherwise built only once the first listing is on the screen.
+    await page.goto('./?listms=60000');
+    await expect(page.locator('.cube-square')).toHaveCount(156);
+    await expect(region(page, 'gallery').getByText('Loading...')).toBeVisible();
+    // From the top, through the middle, to the bottom, where the strip is offered.
+    await pressActionAndSettle(page, 'Menu down');
+    await pressActionAndSettle(page, 'Menu down');
+    await pressActionAndSettle(page, 'Wallpaper');
+    expect((await regionBox(page, 'wallpaper-picker')).top).toBeCloseTo(stripTop, 1);
+    expect(await names(page)).toEqual(builtInNames);
+    await expect(page.locator('.wallpaper-entry[aria-pressed="true"]')).toBeFocused();
+    await expect(region(page, 'gallery').getByText('Loading...')).toBeVisible();
+  });
+
   test('a tap on a picture makes it the wallpaper behind the screen and keeps the strip open', async ({
     page,
   }) => {
