@@ -13,22 +13,31 @@
 //
 // Node: ranking the demo catalogue's names for each prefix of a query, against the plainest
 // filter there is (lower-cased names, `includes`) over the same names.
-// Run: npx tsx bench/search.bench.ts
+// Run: npx tsx bench/search.bench.ts [--rounds N] [TREE ...]
+// With one or more TREE folders (copies of the project with their own node_modules), each launcher
+// is built and measured in the same rounds beside the one bare page, so builds are compared in the
+// same minutes of a shared machine. Without, the current folder is measured.
 import { mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { NameSearch } from '../src/gallery/nameSearch.ts';
 import { demoApp } from '../src/platform/simulated/catalogue.ts';
 import { buildAndServe, launchChromium, median, type Served, serveFolder } from './browserRig.ts';
-import { loadLine, ratios, ratioText, rotated, spread as spreadOf } from './ratios.ts';
+import { loadLine, ratios, ratioText, rotated, spread as spreadOf, valueText } from './ratios.ts';
 
 const COUNTS = [1000, 5000];
 const RATE = 4;
-const ROUNDS = 7;
+/** `--rounds N`: at least 5. */
+const roundsAt = process.argv.indexOf('--rounds');
+const ROUNDS = Math.max(5, Number(roundsAt > 0 ? process.argv[roundsAt + 1] : 7) || 7);
 const benchDir = dirname(fileURLToPath(import.meta.url));
+const trees = process.argv
+  .slice(2)
+  .filter((arg, i, all) => !arg.startsWith('--') && all[i - 1] !== '--rounds');
+if (trees.length === 0) trees.push(process.cwd());
 const FRAME = 1000 / 60;
 /** Typed from the home screen, one key at a time: the first opens the search. */
 const QUERY = ['c', 'a', 'l'];
@@ -83,9 +92,46 @@ const armProbe = `(() => {
   w.__keyLatencies = [];
   window.addEventListener('keydown', (event) => {
     const start = event.timeStamp;
-    requestAnimationFrame(() => setTimeout(() => w.__keyLatencies.push(performance.now() - start), 0));
+    requestAnimationFrame(() => setTimeout(() => {
+      const end = performance.now();
+      w.__keyLatencies.push(end - start);
+      performance.measure('search-key', { start, end });
+    }, 0));
   }, true);
 })()`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  pid: number;
+  tid: number;
+  tdur?: number;
+}
+
+/**
+ * Per key, in the order typed, the page's main-thread busy time in the tasks from the key to the
+ * frame drawn, by the thread's own clock: it leaves out the time spent waiting for a free core (a
+ * shared machine) or for the next frame, which the clock's figure holds as well. The slow-down is in
+ * it: the throttled thread's clock runs on while it is held back.
+ */
+function mainThreadTimes(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const begins = events.filter((e) => e.name === 'search-key' && e.ph === 'b').sort((a, b) => a.ts - b.ts);
+  const ends = events.filter((e) => e.name === 'search-key' && e.ph === 'e').sort((a, b) => a.ts - b.ts);
+  const main = begins[0];
+  if (!main) return [];
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid,
+  );
+  return begins.map((b, i) => {
+    const end = ends[i]?.ts ?? b.ts;
+    let us = 0;
+    for (const t of tasks) if (t.ts >= b.ts && t.ts < end) us += t.tdur ?? 0;
+    return us / 1000;
+  });
+}
 
 /** The bare search page, built from this folder into a folder of its own. */
 async function buildBare(): Promise<Served> {
@@ -108,7 +154,8 @@ async function buildBare(): Promise<Served> {
 interface Variant {
   label: string;
   count: number;
-  bare: boolean;
+  /** Which tree's launcher, or null for the bare page. */
+  tree: number | null;
   page: Page;
 }
 
@@ -181,33 +228,54 @@ async function round(page: Page): Promise<{ keys: number[]; idle: number }> {
 }
 
 async function browserFigures(): Promise<void> {
-  const served = await buildAndServe();
+  const served: { label: string; site: Served }[] = [];
+  const home = process.cwd();
+  for (const tree of trees) {
+    process.chdir(resolve(home, tree));
+    served.push({
+      label: trees.length > 1 ? basename(resolve(tree)) : 'launcher',
+      site: await buildAndServe(),
+    });
+  }
+  process.chdir(home);
   const bare = await buildBare();
   const browsers: Browser[] = [];
   try {
     const variants: Variant[] = [];
     for (const count of COUNTS) {
-      for (const isBare of [false, true]) {
+      for (const tree of [null, ...served.keys()]) {
         // A browser each, so no page's work lands in another's frames.
         const browser = await launchChromium();
         browsers.push(browser);
-        const page = isBare
-          ? await openBare(browser, bare.url, count)
-          : await openLauncher(browser, served.url, count);
+        const page =
+          tree === null
+            ? await openBare(browser, bare.url, count)
+            : await openLauncher(browser, served[tree]!.site.url, count);
         await slowDown(page);
-        variants.push({ label: isBare ? 'bare page' : 'launcher', count, bare: isBare, page });
+        variants.push({ label: tree === null ? 'bare page' : served[tree]!.label, count, tree, page });
       }
     }
     const measured = new Map<Variant, { keys: number[][]; idle: number[] }>(
       variants.map((v) => [v, { keys: QUERY.map(() => []), idle: [] }]),
     );
+    const worked = new Map<Variant, { keys: number[][]; idle: number[] }>(
+      variants.map((v) => [v, { keys: QUERY.map(() => []), idle: [] }]),
+    );
     console.log(`\nbefore the rounds: ${loadLine()}`);
     for (let r = 0; r < ROUNDS; r++) {
       for (const v of rotated(variants, r)) {
+        const browser = v.page.context().browser()!;
+        await browser.startTracing(v.page, { categories: ['toplevel', 'blink.user_timing'] });
         const { keys, idle } = await round(v.page);
         const into = measured.get(v)!;
         for (const [i, k] of keys.entries()) into.keys[i]?.push(k);
         into.idle.push(idle);
+        // The round's keys in order: the query's, Escape, the two letters of a query matching
+        // nothing, the key that changes nothing, Escape.
+        const times = mainThreadTimes(await browser.stopTracing());
+        const cpu = worked.get(v)!;
+        for (const [i] of QUERY.entries()) cpu.keys[i]?.push(times[i] ?? Number.NaN);
+        cpu.idle.push(times[QUERY.length + 3] ?? Number.NaN);
       }
     }
     console.log(
@@ -215,31 +283,60 @@ async function browserFigures(): Promise<void> {
     );
     console.log(`goal: within one frame (${FRAME.toFixed(1)} ms) at 1,000 apps`);
     for (const count of COUNTS) {
-      const launcher = variants.find((v) => v.count === count && !v.bare)!;
-      const plain = variants.find((v) => v.count === count && v.bare)!;
-      const ours = measured.get(launcher)!;
+      const plain = variants.find((v) => v.count === count && v.tree === null)!;
       const theirs = measured.get(plain)!;
-      const base = median(ours.idle);
-      const b = spread(ours.idle);
+      console.log(`  ${count} apps`);
+      const bb = spread(theirs.idle);
+      console.log(
+        `    bare page: a key that changes nothing ${f1(median(theirs.idle))} ms [${f1(bb.min)}–${f1(bb.max)}]; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${f1(median(theirs.keys[i] ?? []))} ms`).join(', ')}`,
+      );
+      for (const launcher of variants.filter((v) => v.count === count && v.tree !== null)) {
+        const ours = measured.get(launcher)!;
+        const base = median(ours.idle);
+        const b = spread(ours.idle);
+        const idleToBare = spreadOf(ratios(ours.idle, theirs.idle));
+        console.log(
+          `    ${launcher.label}: a key that changes nothing ${f1(base)} ms [${f1(b.min)}–${f1(b.max)}], to the bare page's ${ratioText(idleToBare)}`,
+        );
+        QUERY.forEach((_, i) => {
+          const values = ours.keys[i] ?? [];
+          const m = median(values);
+          const s = spread(values);
+          const typed = QUERY.slice(0, i + 1).join('');
+          const toBare = spreadOf(ratios(values, theirs.keys[i] ?? []));
+          console.log(
+            `      "${typed}": ${f1(m)} ms [${f1(s.min)}–${f1(s.max)}]  ${(m / FRAME).toFixed(2)} frames, ${(m / base).toFixed(2)}× its key that changes nothing, to the bare page's ${ratioText(toBare)}`,
+          );
+        });
+      }
+    }
+    console.log(
+      `\nthe same keys' main-thread busy time by the thread's clock (no waiting for a core or a frame; the slow-down in it), median (min–max); ${loadLine()}`,
+    );
+    for (const count of COUNTS) {
+      const plain = variants.find((v) => v.count === count && v.tree === null)!;
+      const theirs = worked.get(plain)!;
       console.log(`  ${count} apps`);
       console.log(
-        `    launcher, a key that changes nothing: ${f1(base)} ms [${f1(b.min)}–${f1(b.max)}]; bare page, the same key: ${f1(median(theirs.idle))} ms`,
+        `    bare page: a key that changes nothing ${valueText(spreadOf(theirs.idle), 'ms', 1)}; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${valueText(spreadOf(theirs.keys[i] ?? []), 'ms', 1)}`).join(', ')}`,
       );
-      QUERY.forEach((_, i) => {
-        const values = ours.keys[i] ?? [];
-        const bareValues = theirs.keys[i] ?? [];
-        const m = median(values);
-        const s = spread(values);
-        const typed = QUERY.slice(0, i + 1).join('');
-        const toBare = spreadOf(ratios(values, bareValues));
+      for (const launcher of variants.filter((v) => v.count === count && v.tree !== null)) {
+        const ours = worked.get(launcher)!;
         console.log(
-          `    "${typed}": ${f1(m)} ms [${f1(s.min)}–${f1(s.max)}]  ${(m / FRAME).toFixed(2)} frames, ${(m / base).toFixed(2)}× the key that changes nothing; bare page ${f1(median(bareValues))} ms, launcher/bare ${ratioText(toBare)}`,
+          `    ${launcher.label}: a key that changes nothing ${valueText(spreadOf(ours.idle), 'ms', 1)}, to the bare page's ${ratioText(spreadOf(ratios(ours.idle, theirs.idle)))}`,
         );
-      });
+        QUERY.forEach((_, i) => {
+          const values = ours.keys[i] ?? [];
+          const typed = QUERY.slice(0, i + 1).join('');
+          console.log(
+            `      "${typed}": ${valueText(spreadOf(values), 'ms', 1)}, ${(median(values) / FRAME).toFixed(2)} frames, to the bare page's ${ratioText(spreadOf(ratios(values, theirs.keys[i] ?? [])))}, to its key that changes nothing ${ratioText(spreadOf(ratios(values, ours.idle)))}`,
+          );
+        });
+      }
     }
   } finally {
     for (const b of browsers) await b.close();
-    served.stop();
+    for (const s of served) s.site.stop();
     bare.stop();
   }
 }
