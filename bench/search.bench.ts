@@ -9,7 +9,9 @@
 // launcher's keys are given as ratios to the same key there, round by round. And in the launcher
 // itself, a keystroke that changes no result (one more letter after a query that already matches
 // nothing). The goal, one 16.7 ms frame at 1,000 apps, is printed beside them. Rounds visit the
-// pages in a turning order.
+// pages in a turning order. Each page is traced in its rounds, and the same keys are printed a
+// second time as the main thread's busy time by its own clock, which a loaded machine does not
+// lengthen the way it lengthens the clock's figure.
 //
 // Node: ranking the demo catalogue's names for each prefix of a query, against the plainest
 // filter there is (lower-cased names, `includes`) over the same names.
