@@ -15,6 +15,7 @@ import { type PopupEntry, PopupPortal } from './PopupMenu';
 import { popupHost } from './popupHost';
 import './gallery.css';
 import { TileLogic } from './TileLogic';
+import { letGo, takePicture } from './tilePictures';
 
 const unbound: RefObject<HTMLElement | null> = { current: null };
 
@@ -198,56 +199,6 @@ function dragFeedback(picture: string | null | undefined, g: number): HTMLElemen
     el.append(img);
   }
   return el;
-}
-
-/**
- * Picture elements tiles have let go of, by the picture they hold, oldest picture first. A
- * keystroke in the search hands every tile in view another app: a tile whose new app was shown a
- * moment ago by another tile takes that element, loaded and decoded, which costs the browser far
- * less than loading the picture into an element of its own. Apps may share a picture, so a picture
- * may have several.
- */
-const sparePictures = new Map<string, HTMLImageElement[]>();
-let spareCount = 0;
-/** About two screens of results, typed back and forth. */
-const maxSparePictures = 200;
-
-/** The picture's measures are the stylesheet's, from the grid. */
-function takePicture(url: string): HTMLImageElement {
-  const spares = sparePictures.get(url);
-  let img = spares?.pop();
-  if (img) {
-    spareCount--;
-    if (spares?.length === 0) sparePictures.delete(url);
-  } else {
-    img = document.createElement('img');
-    img.className = 'gallery-icon-picture';
-    img.alt = '';
-    img.draggable = false;
-    img.decoding = 'async';
-    img.src = url;
-  }
-  img.style.display = 'block';
-  return img;
-}
-
-/**
- * Puts a picture a tile no longer shows among the spares. It is left where it is: a tile going away
- * takes it along at no cost of its own, and a tile shown again takes it out (see useTileIcon).
- */
-function letGo(img: HTMLImageElement): void {
-  const url = img.getAttribute('src');
-  if (!url) return;
-  const spares = sparePictures.get(url);
-  if (spares) spares.push(img);
-  else sparePictures.set(url, [img]);
-  if (++spareCount > maxSparePictures) {
-    const [oldest, list] = sparePictures.entries().next().value ?? [];
-    if (oldest === undefined || !list) return;
-    list.shift();
-    spareCount--;
-    if (list.length === 0) sparePictures.delete(oldest);
-  }
 }
 
 /**

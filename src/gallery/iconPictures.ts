@@ -3,6 +3,7 @@ import type { PictureStyle } from '../toolkit/pictureDrawing';
 import { pictureOrder } from '../toolkit/pictureOrder';
 import { drawnPictureUrl } from '../toolkit/pictures';
 import { DrawAhead, type WithIcon } from './drawAhead';
+import { makePictureAhead } from './tilePictures';
 
 /**
  * Tile icons are asked for a few per frame, so a fast scroll through a long catalogue never piles
@@ -126,25 +127,14 @@ function whenIdle(go: () => void): void {
   else setTimeout(go, 50);
 }
 
-/** Has the browser decode the picture now and keeps it so; dropping the image lets it go. */
-function keepDecoded(url: string): () => void {
-  if (typeof Image !== 'function') return () => {};
-  let probe: HTMLImageElement | null = new Image();
-  probe.decoding = 'async';
-  probe.src = url;
-  probe.decode().catch(() => {});
-  return () => {
-    probe = null;
-  };
-}
-
 const ahead = new DrawAhead({
   ready: readyTileIcon,
   draw: drawAndRemember,
   // Pictures on screen come first: the cube's, then the tiles' that wait their turn.
   busy: () => pictureOrder.held || queue.some((r) => r.live),
   idle: whenIdle,
-  keepDecoded,
+  // The element made for it waits for the tile that shows it first.
+  keepDecoded: makePictureAhead,
 });
 
 /**
