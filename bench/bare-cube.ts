@@ -10,9 +10,9 @@
 // `&frame=phone` puts the same cube inside still surroundings built like the launcher's in its
 // middle position: the phone's nested clipping boxes, a status bar with its glyphs, and the gallery
 // below the cube (heading bar, a scrolling grid of 6 rows of 5 tiles, each an icon picture and a
-// name clamped to two lines). Nothing in them changes; they only show what the browser charges
-// per frame for a page around a moving cube. That is a second yardstick beside the first, never the
-// one the targets are judged by.
+// one-line name), the gallery a layer of its own. Nothing in them changes; they only show what the
+// browser charges per frame for a page around a moving cube. That is a second yardstick beside the
+// first, never the one the targets are judged by.
 import { Matrix4, Vector3 } from 'three';
 import { axisY, Cube, FaceColor, type PieceSurface } from '../src/model';
 
@@ -162,7 +162,8 @@ function framed(cubeRegion: HTMLElement): void {
               display: '-webkit-box',
               webkitBoxOrient: 'vertical',
               webkitLineClamp: '2',
-              overflow: 'hidden',
+              // One-line names, which the launcher leaves unclipped.
+              overflow: 'visible',
               maxWidth: '100%',
               font: '12px sans-serif',
               lineHeight: '1.2',
@@ -189,6 +190,8 @@ function framed(cubeRegion: HTMLElement): void {
         width: `${W}px`,
         height: '446px',
         transform: 'translateY(0px)',
+        // A layer of its own, as the launcher's gallery is.
+        willChange: 'transform',
       },
       heading,
       grid,

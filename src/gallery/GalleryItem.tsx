@@ -14,6 +14,7 @@ import { readyTileIcon, requestTileIcon } from './iconPictures';
 import { type PopupEntry, PopupPortal } from './PopupMenu';
 import { popupHost } from './popupHost';
 import './gallery.css';
+import { watchNameLines } from './nameLines';
 import { TileLogic } from './TileLogic';
 import { letGo, takePicture } from './tilePictures';
 
@@ -52,6 +53,7 @@ export const GalleryItem = memo(function GalleryItem({
   useGestures(refs.name, logic.tapGestures, tapTouchAction);
   // While apps are edited the whole tile is a drag source: past the slop, before the long press.
   useGestures(editing ? refs.cell : unbound, logic.dragGestures, { touchAction: 'none' });
+  useLayoutEffect(() => (refs.name.current ? watchNameLines(refs.name.current) : undefined), [refs.name]);
 
   return (
     <button
