@@ -14,6 +14,8 @@
 // up to date in every frame a 3-D transform changes, at a cost that grows with everything else the
 // page draws; the framed page's ratio to the bare one shows how much of the launcher's figure is
 // that, and the launcher's ratio to the framed page what is left. `--no-framed` leaves it out.
+// Beside it the same in thread time (what the main thread ran, without its waits), which a shared
+// machine disturbs less.
 // Every figure is a ratio within one round: the launcher's work per frame to the bare page's,
 // measured minutes apart at most. Rounds visit the pages interleaved, in an order turned by one
 // each round; the median ratio is printed with the range the rounds gave, and the load average.
@@ -101,6 +103,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time: what the thread ran, without the time it waited or was preempted. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: Record<string, unknown>;
@@ -149,6 +153,8 @@ interface Work {
   commit: number;
   other: number;
   total: number;
+  /** The top-level tasks' thread time: `total` less the waiting (for the compositor, for a core). */
+  cpu: number;
 }
 
 /**
@@ -163,7 +169,7 @@ function mainThreadWork(
   windows: [number, number][],
   byName?: Map<string, number>,
 ): Work {
-  const work: Work = { script: 0, style: 0, paint: 0, commit: 0, other: 0, total: 0 };
+  const work: Work = { script: 0, style: 0, paint: 0, commit: 0, other: 0, total: 0, cpu: 0 };
   const inWindow = (ts: number) => windows.some(([a, b]) => ts >= a && ts < b);
   // Complete events of the thread; B/E pairs folded into complete ones.
   const complete: TraceEvent[] = [];
@@ -199,7 +205,10 @@ function mainThreadWork(
     const topLevel = parent === undefined;
     // Only top-level tasks that start inside a window, and everything inside them.
     const counted = topLevel ? TOP_LEVEL.has(e.name) && inWindow(e.ts) : parent.counted;
-    if (topLevel && counted) work.total += (e.dur ?? 0) / 1000;
+    if (topLevel && counted) {
+      work.total += (e.dur ?? 0) / 1000;
+      work.cpu += (e.tdur ?? e.dur ?? 0) / 1000;
+    }
     if (parent) parent.children += e.dur ?? 0;
     stack.push({ e, end, bucket: categoryOf.get(e.name) ?? parent?.bucket ?? null, children: 0, counted });
   }
@@ -574,11 +583,12 @@ const scenarios = allScenarios.filter(
 );
 
 const perFrame = (f: Figures) => f.work.total / Math.max(1, f.workFrames);
+const cpuPerFrame = (f: Figures) => f.work.cpu / Math.max(1, f.workFrames);
 
 function detail(f: Figures): string {
   const n = Math.max(1, f.workFrames);
   const ms = (x: number) => (x / n).toFixed(2);
-  return `work ${ms(f.work.total)} ms/frame (script ${ms(f.work.script)}, style ${ms(f.work.style)}, paint ${ms(f.work.paint)}, commit ${ms(f.work.commit)}, other ${ms(f.work.other)}); ${f.fps.toFixed(1)} fps, ${f.late.toFixed(1)} % late, p95 ${f.p95.toFixed(1)} ms`;
+  return `work ${ms(f.work.total)} ms/frame, thread time ${ms(f.work.cpu)} (script ${ms(f.work.script)}, style ${ms(f.work.style)}, paint ${ms(f.work.paint)}, commit ${ms(f.work.commit)}, other ${ms(f.work.other)}); ${f.fps.toFixed(1)} fps, ${f.late.toFixed(1)} % late, p95 ${f.p95.toFixed(1)} ms`;
 }
 
 const labels = trees.map((t, i) => (trees.length === 1 ? 'launcher' : `${basename(resolve(t))}#${i}`));
@@ -605,6 +615,8 @@ try {
   const key = (rate: number, scenario: string, tree: number) => `${rate}|${scenario}|${tree}`;
   const work = new Map<string, number[]>();
   const bareWork = new Map<string, number[]>();
+  const cpu = new Map<string, number[]>();
+  const bareCpu = new Map<string, number[]>();
   const quietWork = new Map<string, number[]>();
   const framedWork = new Map<string, number[]>();
   const framedBare = new Map<string, number[]>();
@@ -660,6 +672,8 @@ try {
           const k = key(rate, scenario.name, tree);
           push(work, k, perFrame(f));
           push(bareWork, k, perFrame(bare));
+          push(cpu, k, cpuPerFrame(f));
+          push(bareCpu, k, cpuPerFrame(bare));
           if (quiet) push(quietWork, k, perFrame(quiet));
           if (framed) push(framedWork, k, perFrame(framed));
           push(fps, k, f.fps);
@@ -682,6 +696,23 @@ try {
         const bareMs = spread(bareWork.get(k) ?? []);
         console.log(
           `${rate}× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${ratioText(r)} ${verdict(r, 1.1, 'at most')}   [launcher ${valueText(ms, 'ms', 2)}, bare ${valueText(bareMs, 'ms', 2)}]`,
+        );
+      }
+    }
+  }
+  // The same figure in thread time. A shared machine stretches the wall time of both pages, most of
+  // all the main thread's wait for the compositor to take each commit; thread time leaves the
+  // waiting out, so it shows what each page itself costs. The target stays the figure above.
+  console.log(
+    '--- main-thread thread time per frame (without waiting for the compositor or for a core), the launcher against the bare page',
+  );
+  for (const rate of RATES) {
+    for (const scenario of scenarios) {
+      for (let t = 0; t < trees.length; t++) {
+        const k = key(rate, scenario.name, t);
+        const r = spread(ratios(cpu.get(k) ?? [], bareCpu.get(k) ?? []));
+        console.log(
+          `${rate}× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${ratioText(r)}   [launcher ${valueText(spread(cpu.get(k) ?? []), 'ms', 2)}, bare ${valueText(spread(bareCpu.get(k) ?? []), 'ms', 2)}]`,
         );
       }
     }
