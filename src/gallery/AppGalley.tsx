@@ -45,8 +45,8 @@ export function AppGalley() {
   const rootRef = useRef<HTMLDivElement>(null);
   useWatch(galley);
 
-  // Asked for as soon as the gallery is in the page, not after the next paint: the phone takes
-  // its time to list, and that time passes while the first screen is painted.
+  // The launcher's root asks for the listing before its first screen is built, and this asks
+  // nothing more then; a gallery mounted on its own asks as soon as it is in the page.
   useLayoutEffect(() => {
     loadingOnce(appData, menuState);
   }, [appData, menuState]);
