@@ -4,9 +4,13 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
+import { type AliasOptions, build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
 
 export interface Served {
   url: string;
@@ -29,6 +33,25 @@ export async function buildAndServe(): Promise<Served> {
   const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'ignore' });
   if (built.status !== 0) throw new Error('vite build failed');
   return serveFolder(outDir);
+}
+
+/** Builds a bare yardstick page of this folder (`page` is its HTML file) into a folder of its own. */
+export async function buildBarePage(page: string, alias?: AliasOptions): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `parvolo-${page.replace(/\.html$/, '')}-`));
+  await build({
+    configFile: false,
+    root: benchDir,
+    base: './',
+    logLevel: 'error',
+    ...(alias ? { resolve: { alias } } : {}),
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(benchDir, page) },
+    },
+  });
+  return outDir;
 }
 
 /** Serves a built folder with Vite's preview server on a free loopback port, once it answers. */

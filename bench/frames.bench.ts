@@ -26,11 +26,9 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { build } from 'vite';
-import { launchChromium, type Served, serveFolder } from './browserRig.ts';
+import { buildBarePage, launchChromium, type Served, serveFolder } from './browserRig.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 
 function option(name: string, fallback: string): string {
@@ -60,7 +58,6 @@ const trees = process.argv
 if (trees.length === 0) trees.push(process.cwd());
 const FRAME_MS = 1000 / 60;
 const LATE_MS = FRAME_MS * 1.5;
-const benchDir = dirname(fileURLToPath(import.meta.url));
 
 // ---------------------------------------------------------------- build and serve
 
@@ -76,22 +73,7 @@ function buildLauncher(tree: string): string {
 }
 
 /** The bare page, built from this tree's bench folder. */
-async function buildBare(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bare-cube-'));
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: './',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(benchDir, 'bare-cube.html') },
-    },
-  });
-  return outDir;
-}
+const buildBare = () => buildBarePage('bare-cube.html');
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

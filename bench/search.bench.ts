@@ -19,15 +19,19 @@
 // With one or more TREE folders (copies of the project with their own node_modules), each launcher
 // is built and measured in the same rounds beside the one bare page, so builds are compared in the
 // same minutes of a shared machine. Without, the current folder is measured.
-import { mkdtempSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { loadavg } from 'node:os';
+import { basename, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { build } from 'vite';
 import { NameSearch } from '../src/gallery/nameSearch.ts';
 import { demoApp } from '../src/platform/simulated/catalogue.ts';
-import { buildAndServe, launchChromium, median, type Served, serveFolder } from './browserRig.ts';
+import {
+  buildAndServe,
+  buildBarePage,
+  launchChromium,
+  median,
+  type Served,
+  serveFolder,
+} from './browserRig.ts';
 import { loadLine, ratios, ratioText, rotated, spread as spreadOf, valueText } from './ratios.ts';
 
 const COUNTS = [1000, 5000];
@@ -35,7 +39,6 @@ const RATE = 4;
 /** `--rounds N`: at least 5. */
 const roundsAt = process.argv.indexOf('--rounds');
 const ROUNDS = Math.max(5, Number(roundsAt > 0 ? process.argv[roundsAt + 1] : 7) || 7);
-const benchDir = dirname(fileURLToPath(import.meta.url));
 const trees = process.argv
   .slice(2)
   .filter((arg, i, all) => !arg.startsWith('--') && all[i - 1] !== '--rounds');
@@ -137,20 +140,7 @@ function mainThreadTimes(trace: Buffer): number[] {
 
 /** The bare search page, built from this folder into a folder of its own. */
 async function buildBare(): Promise<Served> {
-  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bare-search-'));
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: './',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(benchDir, 'bare-search.html') },
-    },
-  });
-  return serveFolder(outDir);
+  return serveFolder(await buildBarePage('bare-search.html'));
 }
 
 interface Variant {

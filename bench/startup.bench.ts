@@ -10,11 +10,10 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { buildAndServe, launchChromium, type Served, serveFolder } from './browserRig.ts';
+import { buildAndServe, buildBarePage, launchChromium, type Served, serveFolder } from './browserRig.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 
 function option(name: string, fallback: string): string {
@@ -30,7 +29,6 @@ const trees = process.argv
   .slice(2)
   .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
 if (trees.length === 0) trees.push(process.cwd());
-const benchDir = dirname(fileURLToPath(import.meta.url));
 
 /** Moments after navigation, in ms on the page's clock; NaN when the moment never came. */
 interface Phases {
@@ -138,25 +136,8 @@ async function startUp(browser: Browser, url: string, rate: number): Promise<Pha
 
 /** The bare icon page, built from this folder into a folder of its own. */
 async function buildBare(): Promise<Served> {
-  const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bare-icons-'));
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: './',
-    logLevel: 'error',
-    resolve: {
-      alias: [
-        { find: /^three$/, replacement: fileURLToPath(new URL('../scripts/three-math.js', import.meta.url)) },
-      ],
-    },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(benchDir, 'bare-icons.html') },
-    },
-  });
-  return serveFolder(outDir);
+  const three = fileURLToPath(new URL('../scripts/three-math.js', import.meta.url));
+  return serveFolder(await buildBarePage('bare-icons.html', [{ find: /^three$/, replacement: three }]));
 }
 
 interface Variant {
