@@ -102,7 +102,13 @@ export default defineConfig({
     headers: securityHeaders,
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'scripts/**/*.test.ts',
+      'server/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     environment: 'node',
     // A focused test left in by mistake must fail CI rather than silently skip the rest.
     allowOnly: !process.env.CI,

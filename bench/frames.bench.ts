@@ -1,5 +1,5 @@
 // Frames of the drawn cube while it moves: main-thread work per frame (from a trace, split into
-// script, style and layout, paint, commit) and frame intervals (requestAnimationFrame timestamps)
+// script, style, layout, paint, commit) and frame intervals (requestAnimationFrame timestamps)
 // while orbiting (mouse and finger), while a layer follows the finger, during the layer snap and
 // while the cube spins by itself, at 1× and 4× CPU slow-down. The yardstick is a bare page
 // (bench/bare-cube.ts) that draws the same motion the plainest sound way: it shows only the
@@ -30,6 +30,7 @@ import { basename, join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildBarePage, launchChromium, type Served, serveFolder } from './browserRig.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
+import { mainThreadWork, markOf, startTrace, type Work } from './traceWork.ts';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -76,127 +77,6 @@ function buildLauncher(tree: string): string {
 const buildBare = () => buildBarePage('bare-cube.html');
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-// ---------------------------------------------------------------- trace analysis
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** Thread time: what the thread ran, without the time it waited or was preempted. */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
-
-type Bucket = 'script' | 'style' | 'paint' | 'commit' | 'other';
-
-const categoryOf = new Map<string, Bucket>([
-  ['FunctionCall', 'script'],
-  ['EvaluateScript', 'script'],
-  ['EventDispatch', 'script'],
-  ['FireAnimationFrame', 'script'],
-  ['TimerFire', 'script'],
-  ['FireIdleCallback', 'script'],
-  ['RunMicrotasks', 'script'],
-  ['V8.Execute', 'script'],
-  ['v8.run', 'script'],
-  ['v8.compile', 'script'],
-  ['v8.callFunction', 'script'],
-  ['MinorGC', 'script'],
-  ['MajorGC', 'script'],
-  ['V8.GC_SCAVENGER', 'script'],
-  ['BlinkGC.AtomicPhase', 'script'],
-  ['HandlePostMessage', 'script'],
-  ['UpdateLayoutTree', 'style'],
-  ['RecalculateStyles', 'style'],
-  ['Layout', 'style'],
-  ['UpdateLayout', 'style'],
-  ['ParseAuthorStyleSheet', 'style'],
-  ['PrePaint', 'paint'],
-  ['Paint', 'paint'],
-  ['PaintImage', 'paint'],
-  ['Layerize', 'paint'],
-  ['UpdateLayer', 'paint'],
-  ['Decode Image', 'paint'],
-  ['Commit', 'commit'],
-  ['CompositeLayers', 'commit'],
-]);
-
-const TOP_LEVEL = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
-
-interface Work {
-  script: number;
-  style: number;
-  paint: number;
-  commit: number;
-  other: number;
-  total: number;
-  /** The top-level tasks' thread time: `total` less the waiting (for the compositor, for a core). */
-  cpu: number;
-}
-
-/**
- * Main-thread time (ms) inside the given windows: the top-level tasks, each split by what ran in it.
- * Every event's own time (its length less its children's) goes to its category, or to that of the
- * nearest categorised event around it; what no category claims is "other".
- */
-function mainThreadWork(
-  events: TraceEvent[],
-  pid: number,
-  tid: number,
-  windows: [number, number][],
-  byName?: Map<string, number>,
-): Work {
-  const work: Work = { script: 0, style: 0, paint: 0, commit: 0, other: 0, total: 0, cpu: 0 };
-  const inWindow = (ts: number) => windows.some(([a, b]) => ts >= a && ts < b);
-  // Complete events of the thread; B/E pairs folded into complete ones.
-  const complete: TraceEvent[] = [];
-  const open: TraceEvent[] = [];
-  for (const e of events) {
-    if (e.pid !== pid || e.tid !== tid) continue;
-    if (e.ph === 'X' && e.dur !== undefined) complete.push(e);
-    else if (e.ph === 'B') open.push(e);
-    else if (e.ph === 'E') {
-      const b = open.pop();
-      if (b) complete.push({ ...b, ph: 'X', dur: e.ts - b.ts });
-    }
-  }
-  complete.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  interface Node {
-    e: TraceEvent;
-    end: number;
-    bucket: Bucket | null;
-    children: number;
-    counted: boolean;
-  }
-  const stack: Node[] = [];
-  const close = (node: Node) => {
-    if (!node.counted) return;
-    const self = Math.max(0, (node.e.dur ?? 0) - node.children);
-    work[node.bucket ?? 'other'] += self / 1000;
-    if (byName) byName.set(node.e.name, (byName.get(node.e.name) ?? 0) + self / 1000);
-  };
-  for (const e of complete) {
-    const end = e.ts + (e.dur ?? 0);
-    while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) close(stack.pop()!);
-    const parent = stack[stack.length - 1];
-    const topLevel = parent === undefined;
-    // Only top-level tasks that start inside a window, and everything inside them.
-    const counted = topLevel ? TOP_LEVEL.has(e.name) && inWindow(e.ts) : parent.counted;
-    if (topLevel && counted) {
-      work.total += (e.dur ?? 0) / 1000;
-      work.cpu += (e.tdur ?? e.dur ?? 0) / 1000;
-    }
-    if (parent) parent.children += e.dur ?? 0;
-    stack.push({ e, end, bucket: categoryOf.get(e.name) ?? parent?.bucket ?? null, children: 0, counted });
-  }
-  while (stack.length > 0) close(stack.pop()!);
-  return work;
-}
 
 // ---------------------------------------------------------------- one measurement
 
@@ -251,23 +131,7 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await sleep(300);
 
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => {
-    for (const ev of e.value as unknown as TraceEvent[]) events.push(ev);
-  });
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      recordMode: 'recordAsMuchAsPossible',
-      includedCategories: [
-        'toplevel',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-      ],
-    },
-  });
+  const endTrace = await startTrace(cdp);
   // Given as text: the bundler that runs this script would wrap a named inner function in a
   // helper the page does not have.
   await page.evaluate(`(() => {
@@ -297,17 +161,14 @@ async function measure(
     const origin = performance.getEntriesByName('bench-start')[0]?.startTime ?? 0;
     return { frames: w.benchFrames, snaps, origin };
   });
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await complete;
+  const events = await endTrace();
   await driver.finish(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 
   // The page's main thread is where its marks were made.
-  const startMark = events.find((e) => e.name === 'bench-start' && e.cat.includes('user_timing'));
-  const endMark = events.find((e) => e.name === 'bench-end' && e.cat.includes('user_timing'));
-  if (!startMark || !endMark) throw new Error('no marks in the trace');
+  const startMark = markOf(events, 'bench-start');
+  const endMark = markOf(events, 'bench-end');
   const toTrace = (pageMs: number) => startMark.ts + (pageMs - pageFrames.origin) * 1000;
   let windows: [number, number][] = [[startMark.ts, endMark.ts]];
   let frames = pageFrames.frames;
@@ -318,7 +179,7 @@ async function measure(
     frames = frames.filter((t) => spans.some(([a, b]) => t >= a && t < b));
   }
   const byName = process.env.FRAMES_DEBUG ? new Map<string, number>() : undefined;
-  const work = mainThreadWork(events, startMark.pid, startMark.tid, windows, byName);
+  const work = mainThreadWork(events, startMark, windows, byName);
   if (byName) {
     const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14);
     const count = (name: string) =>
@@ -570,7 +431,7 @@ const cpuPerFrame = (f: Figures) => f.work.cpu / Math.max(1, f.workFrames);
 function detail(f: Figures): string {
   const n = Math.max(1, f.workFrames);
   const ms = (x: number) => (x / n).toFixed(2);
-  return `work ${ms(f.work.total)} ms/frame, thread time ${ms(f.work.cpu)} (script ${ms(f.work.script)}, style ${ms(f.work.style)}, paint ${ms(f.work.paint)}, commit ${ms(f.work.commit)}, other ${ms(f.work.other)}); ${f.fps.toFixed(1)} fps, ${f.late.toFixed(1)} % late, p95 ${f.p95.toFixed(1)} ms`;
+  return `work ${ms(f.work.total)} ms/frame, thread time ${ms(f.work.cpu)} (script ${ms(f.work.script)}, style ${ms(f.work.style)}, layout ${ms(f.work.layout)}, paint ${ms(f.work.paint)}, commit ${ms(f.work.commit)}, other ${ms(f.work.other)}); ${f.fps.toFixed(1)} fps, ${f.late.toFixed(1)} % late, p95 ${f.p95.toFixed(1)} ms`;
 }
 
 const labels = trees.map((t, i) => (trees.length === 1 ? 'launcher' : `${basename(resolve(t))}#${i}`));

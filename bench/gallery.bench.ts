@@ -20,7 +20,7 @@ import { basename, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildAndServe, launchChromium, median, type Served } from './browserRig.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
-import { buckets, mainThreadWork, startTrace, type Work } from './traceWork.ts';
+import { buckets, startTrace, type Work, workBetween } from './traceWork.ts';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -206,9 +206,9 @@ async function measure(browser: Browser, url: string, apps: number): Promise<Rou
       scrolled[kind] = figures(intervals);
       if (events) {
         const byName = NAMES ? new Map<string, number>() : undefined;
-        const work = mainThreadWork(events, 'scroll-from', 'scroll-to', byName);
+        const work = workBetween(events, 'scroll-from', 'scroll-to', byName);
         const frames = Math.max(1, intervals.length);
-        for (const b of [...buckets, 'total'] as const) work[b] /= frames;
+        for (const b of [...buckets, 'total', 'cpu'] as const) work[b] /= frames;
         for (const [name, ms] of byName ?? []) byName?.set(name, ms / frames);
         scrolled[kind] = { ...figures(intervals), work, byName };
       }

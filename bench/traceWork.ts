@@ -9,6 +9,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time: what the thread ran, without the time it waited or was preempted. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: Record<string, unknown>;
@@ -51,7 +53,11 @@ const categoryOf = new Map<string, Bucket>([
 
 const topLevel = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-export type Work = Record<Bucket | 'total', number>;
+/**
+ * Main-thread time (ms) by bucket; `total` is the top-level tasks' length and `cpu` their thread
+ * time, which leaves out waiting for the compositor or for a free core.
+ */
+export type Work = Record<Bucket | 'total' | 'cpu', number>;
 
 /** Starts a trace of the page's main-thread work; the returned function ends it and hands its events. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
@@ -82,23 +88,41 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
   };
 }
 
-/**
- * Main-thread time (ms) between the page's user-timing marks `from` and `to`: the top-level tasks
- * that start between them, each split by what ran in it. An event's own time (its length less its
- * children's) goes to its bucket, or to that of the nearest event around it that has one; what no
- * bucket claims is "other". `byName` collects own time by event name.
- */
-export function mainThreadWork(
+/** The page's user-timing mark `name`; its process and thread are the page's main thread. */
+export function markOf(events: readonly TraceEvent[], name: string): TraceEvent {
+  const mark = events.find((e) => e.name === name && e.cat.includes('user_timing'));
+  if (!mark) throw new Error(`no mark ${name} in the trace`);
+  return mark;
+}
+
+/** Main-thread time (ms) between the page's user-timing marks `from` and `to`. */
+export function workBetween(
   events: readonly TraceEvent[],
   from: string,
   to: string,
   byName?: Map<string, number>,
 ): Work {
-  const start = events.find((e) => e.name === from && e.cat.includes('user_timing'));
-  const end = events.find((e) => e.name === to && e.cat.includes('user_timing'));
-  if (!start || !end) throw new Error('no marks in the trace');
-  const { pid, tid } = start;
-  const work: Work = { script: 0, style: 0, layout: 0, paint: 0, commit: 0, other: 0, total: 0 };
+  const start = markOf(events, from);
+  const end = markOf(events, to);
+  return mainThreadWork(events, start, [[start.ts, end.ts]], byName);
+}
+
+/**
+ * Main-thread time (ms) of `thread` inside the given windows (trace clock): the top-level tasks
+ * that start inside one, each split by what ran in it. An event's own time (its length less its
+ * children's) goes to its bucket, or to that of the nearest event around it that has one; what no
+ * bucket claims is "other". `byName` collects own time by event name.
+ */
+export function mainThreadWork(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  windows: readonly (readonly [number, number])[],
+  byName?: Map<string, number>,
+): Work {
+  const { pid, tid } = thread;
+  const inWindow = (ts: number) => windows.some(([a, b]) => ts >= a && ts < b);
+  const work: Work = { script: 0, style: 0, layout: 0, paint: 0, commit: 0, other: 0, total: 0, cpu: 0 };
+  // Complete events of the thread; B/E pairs folded into complete ones.
   const complete: TraceEvent[] = [];
   const open: TraceEvent[] = [];
   for (const e of events) {
@@ -128,8 +152,12 @@ export function mainThreadWork(
   for (const e of complete) {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) close(stack.pop()!);
     const parent = stack[stack.length - 1];
-    const counted = parent ? parent.counted : topLevel.has(e.name) && e.ts >= start.ts && e.ts < end.ts;
-    if (!parent && counted) work.total += (e.dur ?? 0) / 1000;
+    // Only top-level tasks that start inside a window count, with everything inside them.
+    const counted = parent ? parent.counted : topLevel.has(e.name) && inWindow(e.ts);
+    if (!parent && counted) {
+      work.total += (e.dur ?? 0) / 1000;
+      work.cpu += (e.tdur ?? e.dur ?? 0) / 1000;
+    }
     if (parent) parent.children += e.dur ?? 0;
     stack.push({
       e,
