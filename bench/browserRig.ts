@@ -4,7 +4,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from '@playwright/test';
 import { type AliasOptions, build } from 'vite';
@@ -27,12 +27,31 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Builds the launcher into a folder of its own and serves it on 127.0.0.1. */
-export async function buildAndServe(): Promise<Served> {
+/** Builds the launcher of the tree folder `tree` into a folder of its own and serves it on 127.0.0.1. */
+export async function buildAndServe(tree = process.cwd()): Promise<Served> {
   const outDir = mkdtempSync(join(tmpdir(), 'parvolo-bench-'));
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'ignore' });
-  if (built.status !== 0) throw new Error('vite build failed');
-  return serveFolder(outDir);
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: tree,
+    stdio: 'ignore',
+  });
+  if (built.status !== 0) throw new Error(`vite build of the launcher in ${tree} failed`);
+  return serveFolder(outDir, tree);
+}
+
+/**
+ * Builds and serves the launcher of each tree folder, to be measured side by side; each is
+ * labelled by its folder's name, or "launcher" when it is the only one.
+ */
+export async function serveTrees(trees: readonly string[]): Promise<{ label: string; site: Served }[]> {
+  const served: { label: string; site: Served }[] = [];
+  for (const tree of trees) {
+    const folder = resolve(tree);
+    served.push({
+      label: trees.length > 1 ? basename(folder) : 'launcher',
+      site: await buildAndServe(folder),
+    });
+  }
+  return served;
 }
 
 /** Builds a bare yardstick page of this folder (`page` is its HTML file) into a folder of its own. */

@@ -29,14 +29,9 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildBarePage, launchChromium, type Served, serveFolder } from './browserRig.ts';
+import { flag, numbers, option, treeArgs } from './commandLine.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 import { mainThreadWork, markOf, startTrace, type Work } from './traceWork.ts';
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
-}
-const numbers = (text: string) => text.split(',').map(Number).filter(Number.isFinite);
 
 const RUNS = Math.max(5, Number(option('runs', '5')));
 const SECONDS = Number(option('seconds', process.env.FRAMES_SECONDS ?? '3'));
@@ -46,17 +41,10 @@ const ONLY = option('only', process.env.FRAMES_ONLY ?? '')
   .split(',')
   .filter((o) => o !== '');
 /** Also the bare page with no input at all, as a second yardstick beside the first. */
-const QUIET = process.argv.includes('--also-quiet');
+const QUIET = flag('also-quiet');
 /** The bare cube inside the launcher's still surroundings, as a second yardstick. */
-const FRAMED = !process.argv.includes('--no-framed');
-const trees = process.argv
-  .slice(2)
-  .filter(
-    (arg, i, all) =>
-      !arg.startsWith('--') &&
-      !(all[i - 1]?.startsWith('--') && !['--also-quiet', '--no-framed'].includes(all[i - 1]!)),
-  );
-if (trees.length === 0) trees.push(process.cwd());
+const FRAMED = !flag('no-framed');
+const trees = treeArgs(['also-quiet', 'no-framed']);
 const FRAME_MS = 1000 / 60;
 const LATE_MS = FRAME_MS * 1.5;
 

@@ -16,31 +16,21 @@
 // Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,again,fling] [--trace] [--names] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each is built,
 // served and measured in the same rounds; without, the current folder is measured.
-import { basename, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { buildAndServe, launchChromium, median, type Served } from './browserRig.ts';
+import { launchChromium, median, serveTrees } from './browserRig.ts';
+import { flag, numbers, option, treeArgs } from './commandLine.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 import { buckets, startTrace, type Work, workBetween } from './traceWork.ts';
 
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
-}
 const RUNS = Math.max(5, Number(option('runs', '5')));
-const APPS = option('apps', '60,1000,5000').split(',').map(Number).filter(Number.isFinite);
+const APPS = numbers(option('apps', '60,1000,5000'));
 const SECONDS = Number(option('seconds', '3'));
 const KINDS = option('kinds', 'steady,again,fling')
   .split(',')
   .filter((k): k is Kind => k === 'steady' || k === 'again' || k === 'fling');
-const flags = ['--trace', '--names'];
-const TRACE = process.argv.includes('--trace');
-const NAMES = process.argv.includes('--names');
-const trees = process.argv
-  .slice(2)
-  .filter(
-    (arg, i, all) => !arg.startsWith('--') && !(all[i - 1]?.startsWith('--') && !flags.includes(all[i - 1]!)),
-  );
-if (trees.length === 0) trees.push(process.cwd());
+const TRACE = flag('trace');
+const NAMES = flag('names');
+const trees = treeArgs(['trace', 'names']);
 const RATE = 4;
 const FRAME = 1000 / 60;
 const YARDSTICK = 60;
@@ -220,16 +210,7 @@ async function measure(browser: Browser, url: string, apps: number): Promise<Rou
   }
 }
 
-const served: { label: string; site: Served }[] = [];
-const home = process.cwd();
-for (const tree of trees) {
-  process.chdir(resolve(home, tree));
-  served.push({
-    label: trees.length > 1 ? basename(resolve(tree)) : 'launcher',
-    site: await buildAndServe(),
-  });
-}
-process.chdir(home);
+const served = await serveTrees(trees);
 const browser = await launchChromium();
 
 interface Variant {

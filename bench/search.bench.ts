@@ -20,29 +20,18 @@
 // is built and measured in the same rounds beside the one bare page, so builds are compared in the
 // same minutes of a shared machine. Without, the current folder is measured.
 import { loadavg } from 'node:os';
-import { basename, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { NameSearch } from '../src/gallery/nameSearch.ts';
 import { demoApp } from '../src/platform/simulated/catalogue.ts';
-import {
-  buildAndServe,
-  buildBarePage,
-  launchChromium,
-  median,
-  type Served,
-  serveFolder,
-} from './browserRig.ts';
+import { buildBarePage, launchChromium, median, type Served, serveFolder, serveTrees } from './browserRig.ts';
+import { option, treeArgs } from './commandLine.ts';
 import { loadLine, ratios, ratioText, rotated, spread as spreadOf, valueText } from './ratios.ts';
 
 const COUNTS = [1000, 5000];
 const RATE = 4;
 /** `--rounds N`: at least 5. */
-const roundsAt = process.argv.indexOf('--rounds');
-const ROUNDS = Math.max(5, Number(roundsAt > 0 ? process.argv[roundsAt + 1] : 7) || 7);
-const trees = process.argv
-  .slice(2)
-  .filter((arg, i, all) => !arg.startsWith('--') && all[i - 1] !== '--rounds');
-if (trees.length === 0) trees.push(process.cwd());
+const ROUNDS = Math.max(5, Number(option('rounds', '7')) || 7);
+const trees = treeArgs();
 const FRAME = 1000 / 60;
 /** Typed from the home screen, one key at a time: the first opens the search. */
 const QUERY = ['c', 'a', 'l'];
@@ -220,16 +209,7 @@ async function round(page: Page): Promise<{ keys: number[]; idle: number }> {
 }
 
 async function browserFigures(): Promise<void> {
-  const served: { label: string; site: Served }[] = [];
-  const home = process.cwd();
-  for (const tree of trees) {
-    process.chdir(resolve(home, tree));
-    served.push({
-      label: trees.length > 1 ? basename(resolve(tree)) : 'launcher',
-      site: await buildAndServe(),
-    });
-  }
-  process.chdir(home);
+  const served = await serveTrees(trees);
   const bare = await buildBare();
   const browsers: Browser[] = [];
   try {

@@ -10,25 +10,17 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildAndServe, buildBarePage, launchChromium, type Served, serveFolder } from './browserRig.ts';
+import { buildBarePage, launchChromium, type Served, serveFolder, serveTrees } from './browserRig.ts';
+import { numbers, option, treeArgs } from './commandLine.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1]! : fallback;
-}
-const numbers = (text: string) => text.split(',').map(Number).filter(Number.isFinite);
 
 const RUNS = Math.max(5, Number(option('runs', '5')));
 const APPS = numbers(option('apps', '60,1000,5000'));
 const RATES = numbers(option('rates', '4'));
-const trees = process.argv
-  .slice(2)
-  .filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
-if (trees.length === 0) trees.push(process.cwd());
+const trees = treeArgs();
 
 /** Moments after navigation, in ms on the page's clock; NaN when the moment never came. */
 interface Phases {
@@ -148,16 +140,7 @@ interface Variant {
   apps: number;
 }
 
-const served: { label: string; site: Served }[] = [];
-const home = process.cwd();
-for (const tree of trees) {
-  process.chdir(resolve(home, tree));
-  served.push({
-    label: trees.length > 1 ? basename(resolve(tree)) : 'launcher',
-    site: await buildAndServe(),
-  });
-}
-process.chdir(home);
+const served = await serveTrees(trees);
 const bare = await buildBare();
 const browser = await launchChromium();
 
