@@ -8,14 +8,16 @@
 // field with the focus, every name filtered, the tiles in view given their names and pictures; the
 // launcher's keys are given as ratios to the same key there, round by round. And in the launcher
 // itself, a keystroke that changes no result (one more letter after a query that already matches
-// nothing). The goal, one 16.7 ms frame at 1,000 apps, is printed beside them. Rounds visit the
+// nothing). Under both, the floor: the same page with the text field alone, nothing listening to it,
+// which is what the browser itself needs to take a key into a field and draw it. The goal, one
+// 16.7 ms frame at 1,000 apps, is printed beside them. Rounds visit the
 // pages in a turning order. Each page is traced in its rounds, and the same keys are printed a
 // second time as the main thread's busy time by its own clock, which a loaded machine does not
 // lengthen the way it lengthens the clock's figure.
 //
 // Node: ranking the demo catalogue's names for each prefix of a query, against the plainest
 // filter there is (lower-cased names, `includes`) over the same names.
-// Run: npx tsx bench/search.bench.ts [--rounds N] [TREE ...]
+// Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each launcher
 // is built and measured in the same rounds beside the one bare page, so builds are compared in the
 // same minutes of a shared machine. Without, the current folder is measured.
@@ -24,10 +26,11 @@ import type { Browser, Page } from '@playwright/test';
 import { NameSearch } from '../src/gallery/nameSearch.ts';
 import { demoApp } from '../src/platform/simulated/catalogue.ts';
 import { buildBarePage, launchChromium, median, type Served, serveFolder, serveTrees } from './browserRig.ts';
-import { option, treeArgs } from './commandLine.ts';
+import { numbers, option, treeArgs } from './commandLine.ts';
 import { loadLine, ratios, ratioText, rotated, spread as spreadOf, valueText } from './ratios.ts';
 
-const COUNTS = [1000, 5000];
+/** `--apps 1000,5000`: the catalogue sizes measured. */
+const COUNTS = numbers(option('apps', '1000,5000')).filter((n) => Number.isInteger(n) && n > 0);
 const RATE = 4;
 /** `--rounds N`: at least 5. */
 const ROUNDS = Math.max(5, Number(option('rounds', '7')) || 7);
@@ -135,8 +138,10 @@ async function buildBare(): Promise<Served> {
 interface Variant {
   label: string;
   count: number;
-  /** Which tree's launcher, or null for the bare page. */
+  /** Which tree's launcher, or null for a bare page. */
   tree: number | null;
+  /** The bare page with its text field alone. */
+  fieldAlone: boolean;
   page: Page;
 }
 
@@ -159,9 +164,9 @@ async function openLauncher(browser: Browser, url: string, apps: number): Promis
   return page;
 }
 
-async function openBare(browser: Browser, url: string, apps: number): Promise<Page> {
+async function openBare(browser: Browser, url: string, apps: number, fieldAlone: boolean): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 400, height: 784 } });
-  await page.goto(`${url}bare-search.html?apps=${apps}`);
+  await page.goto(`${url}bare-search.html?apps=${apps}${fieldAlone ? '&field' : ''}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
   return page;
 }
@@ -215,16 +220,23 @@ async function browserFigures(): Promise<void> {
   try {
     const variants: Variant[] = [];
     for (const count of COUNTS) {
-      for (const tree of [null, ...served.keys()]) {
+      for (const tree of ['field', null, ...served.keys()] as const) {
         // A browser each, so no page's work lands in another's frames.
         const browser = await launchChromium();
         browsers.push(browser);
         const page =
-          tree === null
-            ? await openBare(browser, bare.url, count)
-            : await openLauncher(browser, served[tree]!.site.url, count);
+          typeof tree === 'number'
+            ? await openLauncher(browser, served[tree]!.site.url, count)
+            : await openBare(browser, bare.url, count, tree === 'field');
         await slowDown(page);
-        variants.push({ label: tree === null ? 'bare page' : served[tree]!.label, count, tree, page });
+        variants.push({
+          label:
+            typeof tree === 'number' ? served[tree]!.label : tree === 'field' ? 'field alone' : 'bare page',
+          count,
+          tree: typeof tree === 'number' ? tree : null,
+          fieldAlone: tree === 'field',
+          page,
+        });
       }
     }
     const measured = new Map<Variant, { keys: number[][]; idle: number[] }>(
@@ -255,12 +267,20 @@ async function browserFigures(): Promise<void> {
     );
     console.log(`goal: within one frame (${FRAME.toFixed(1)} ms) at 1,000 apps`);
     for (const count of COUNTS) {
-      const plain = variants.find((v) => v.count === count && v.tree === null)!;
+      const plain = variants.find((v) => v.count === count && v.tree === null && !v.fieldAlone)!;
       const theirs = measured.get(plain)!;
+      const floor = measured.get(variants.find((v) => v.count === count && v.fieldAlone)!)!;
       console.log(`  ${count} apps`);
+      const fb = spread(floor.idle);
+      console.log(
+        `    field alone: a key ${f1(median(floor.idle))} ms [${f1(fb.min)}–${f1(fb.max)}]; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${f1(median(floor.keys[i] ?? []))} ms`).join(', ')}`,
+      );
       const bb = spread(theirs.idle);
       console.log(
         `    bare page: a key that changes nothing ${f1(median(theirs.idle))} ms [${f1(bb.min)}–${f1(bb.max)}]; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${f1(median(theirs.keys[i] ?? []))} ms`).join(', ')}`,
+      );
+      console.log(
+        `      to the field alone's: ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${ratioText(spreadOf(ratios(theirs.keys[i] ?? [], floor.keys[i] ?? [])))}`).join(', ')}`,
       );
       for (const launcher of variants.filter((v) => v.count === count && v.tree !== null)) {
         const ours = measured.get(launcher)!;
@@ -276,8 +296,9 @@ async function browserFigures(): Promise<void> {
           const s = spread(values);
           const typed = QUERY.slice(0, i + 1).join('');
           const toBare = spreadOf(ratios(values, theirs.keys[i] ?? []));
+          const toFloor = spreadOf(ratios(values, floor.keys[i] ?? []));
           console.log(
-            `      "${typed}": ${f1(m)} ms [${f1(s.min)}–${f1(s.max)}]  ${(m / FRAME).toFixed(2)} frames, ${(m / base).toFixed(2)}× its key that changes nothing, to the bare page's ${ratioText(toBare)}`,
+            `      "${typed}": ${f1(m)} ms [${f1(s.min)}–${f1(s.max)}]  ${(m / FRAME).toFixed(2)} frames, ${(m / base).toFixed(2)}× its key that changes nothing, to the bare page's ${ratioText(toBare)}, to the field alone's ${ratioText(toFloor)}`,
           );
         });
       }
@@ -286,9 +307,13 @@ async function browserFigures(): Promise<void> {
       `\nthe same keys' main-thread busy time by the thread's clock (no waiting for a core or a frame; the slow-down in it), median (min–max); ${loadLine()}`,
     );
     for (const count of COUNTS) {
-      const plain = variants.find((v) => v.count === count && v.tree === null)!;
+      const plain = variants.find((v) => v.count === count && v.tree === null && !v.fieldAlone)!;
       const theirs = worked.get(plain)!;
+      const floor = worked.get(variants.find((v) => v.count === count && v.fieldAlone)!)!;
       console.log(`  ${count} apps`);
+      console.log(
+        `    field alone: a key ${valueText(spreadOf(floor.idle), 'ms', 1)}; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${valueText(spreadOf(floor.keys[i] ?? []), 'ms', 1)}`).join(', ')}`,
+      );
       console.log(
         `    bare page: a key that changes nothing ${valueText(spreadOf(theirs.idle), 'ms', 1)}; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${valueText(spreadOf(theirs.keys[i] ?? []), 'ms', 1)}`).join(', ')}`,
       );
