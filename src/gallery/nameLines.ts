@@ -10,14 +10,21 @@ let watcher: ResizeObserver | null = null;
 function sizes(): ResizeObserver | null {
   if (watcher === null && typeof ResizeObserver !== 'undefined') {
     watcher = new ResizeObserver((entries) => {
-      for (const entry of entries) {
+      // Every line height is read before any mark is written: a mark written makes the browser
+      // work out the styles again at the next read, once per name.
+      const marks = entries.map((entry) => {
         const el = entry.target;
-        if (!(el instanceof HTMLElement)) continue;
+        if (!(el instanceof HTMLElement)) return null;
         const line = Number.parseFloat(getComputedStyle(el).lineHeight);
         // Between one line and two; a line height that cannot be read keeps the clip.
-        const oneLine = Number.isFinite(line) && entry.contentRect.height < 1.5 * line;
-        if (oneLine) el.dataset.oneLine = '';
-        else delete el.dataset.oneLine;
+        return { el, oneLine: Number.isFinite(line) && entry.contentRect.height < 1.5 * line };
+      });
+      for (const mark of marks) {
+        if (!mark) continue;
+        // Written only when it changes: an attribute set again still costs a style pass.
+        if (mark.oneLine === (mark.el.dataset.oneLine !== undefined)) continue;
+        if (mark.oneLine) mark.el.dataset.oneLine = '';
+        else delete mark.el.dataset.oneLine;
       }
     });
   }
