@@ -48,6 +48,19 @@ export const GalleryItem = memo(function GalleryItem({
   const announcer = useProvided(Announcer);
 
   // Only the icon's circle and the name answer; the rest of the cell does not.
+  // The same for every app: made once, so a tile given another app (a keystroke in the search, a
+  // row scrolled in) leaves it alone instead of comparing it afresh.
+  const icon = useMemo(
+    () => (
+      <div ref={refs.icon} className="gallery-icon">
+        {/* The picture goes in after the disc, put there by useTileIcon. */}
+        <div ref={refs.scaled} className="gallery-icon-scaled">
+          <div ref={refs.placeholder} className="gallery-icon-placeholder" />
+        </div>
+      </div>
+    ),
+    [refs.icon, refs.scaled, refs.placeholder],
+  );
   const tapTouchAction = { touchAction: editing ? 'none' : 'pan-y' };
   useGestures(refs.icon, logic.tapGestures, tapTouchAction);
   useGestures(refs.name, logic.tapGestures, tapTouchAction);
@@ -77,12 +90,7 @@ export const GalleryItem = memo(function GalleryItem({
       }}
       // The tile's looks are the stylesheet's (gallery.css), with the grid's measures.
     >
-      <div ref={refs.icon} className="gallery-icon">
-        {/* The picture goes in after the disc, put there by useTileIcon. */}
-        <div ref={refs.scaled} className="gallery-icon-scaled">
-          <div ref={refs.placeholder} className="gallery-icon-placeholder" />
-        </div>
-      </div>
+      {icon}
       <span ref={refs.name} className="gallery-name">
         {displayName(appInfo)}
       </span>

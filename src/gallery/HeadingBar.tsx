@@ -3,7 +3,7 @@ import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import moreSvg from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { type GalleryChoices, type MenuState, messages } from '../state';
-import { Icon, symbolShape, useWatch } from '../toolkit';
+import { Icon, symbolShape, useSelect, useWatch } from '../toolkit';
 import { type AppGalleyState, findActionTable, findHandlers, iconButtonStyle } from './actions';
 import type { GallerySearch } from './finding';
 import { galleryStyle } from './style';
@@ -32,7 +32,9 @@ export function HeadingBar({
   /** Enter in the search field: launch the first result. */
   onSubmit: () => void;
 }) {
-  useWatch(find);
+  // What is typed is the search field's own: a keystroke renders the field, not the bar.
+  useSelect(find, (f) => f.open);
+  useSelect(find, (f) => f.view);
   useWatch(choices);
   const more = useRef<HTMLButtonElement>(null);
   const wasShowing = useRef(galley.showActions);
@@ -169,6 +171,7 @@ function FindButtons({
 
 /** The search field across the bar, left of the three-dot button, with a way back and a clear. */
 function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => void }) {
+  useWatch(find);
   const inputRef = useRef<HTMLInputElement>(null);
   // Once the first results are drawn: taking the focus makes the browser work out the page's
   // styles and the caret on the spot, which the frame after the key should not wait for. Keys
