@@ -12,7 +12,7 @@ import {
   useState,
 } from 'react';
 import { type AppInfo, MenuState, messages } from '../state';
-import { rafFrameClock, useDeferred, useKeepFocus, useProvided, useSelect } from '../toolkit';
+import { rafFrameClock, useIdleValue, useKeepFocus, useProvided, useSelect } from '../toolkit';
 import { GalleryItem } from './GalleryItem';
 import {
   columnGap,
@@ -155,8 +155,8 @@ export function appCountText(count: number): string {
  * A `filtered` list (a search's results) is replaced whole at every keystroke and starts at its
  * top each time, and the frame after the key should cost only what it shows: tiles are kept by
  * their place (as in every list, see rowSlots), so a new result changes the tiles in view instead
- * of making new ones; and the rows mounted beyond the view keep the list before until a render
- * after the frame brings them up to date.
+ * of making new ones; and the rows mounted beyond the view keep the list before until a render in
+ * an idle moment after the frame brings them up to date (skipped for a list replaced before then).
  */
 export function GalleryGrid({
   apps,
@@ -218,11 +218,12 @@ export function GalleryGrid({
     () => (standby ? undefined : drawTileIconsAhead(apps, g, first * columns)),
     [apps, g, first, columns, standby],
   );
-  // For an unfiltered list this stays null and asks for no second render.
-  const deferred = useDeferred(filtered ? apps : null, filtered ? noApps : null);
+  // For an unfiltered list this stays null and asks for no second render. The rows beyond the view
+  // fill in when the page is idle: a key typed meanwhile waits only for the rows it shows.
+  const deferred = useIdleValue(filtered ? apps : null, filtered ? noApps : null);
   // Kept ready, only the rows in view hold tiles, so coming into the page costs the browser only
-  // those; the rows beyond fill in once the first frame shown is drawn.
-  const wasStandby = useDeferred(standby, standby);
+  // those; the rows beyond fill in once the page is idle after the first frame shown.
+  const wasStandby = useIdleValue(standby, standby);
   const beyondView = standby || wasStandby ? noApps : (deferred ?? apps);
 
   // Rows taking other places in the page are moved into order, which must not cost a tile its focus.

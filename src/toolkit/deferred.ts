@@ -16,3 +16,29 @@ export function useDeferred<T>(value: T, initial: T): T {
   }, [value]);
   return settled.value;
 }
+
+/** Runs `go` in the browser's next idle moment, or after `timeout` ms at the latest. */
+function whenIdle(go: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(go, { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(go, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * `value` as it was when the page last had nothing else to do: like `useDeferred`, but the render
+ * that brings it up to date waits for an idle moment (at most `timeout` ms), and a value replaced
+ * before then is never rendered at all. For work the user will see only later, which must not
+ * stand in the way of the next input: keys typed in quick succession each wait only for what they
+ * show at once.
+ */
+export function useIdleValue<T>(value: T, initial: T, timeout = 500): T {
+  const [settled, setSettled] = useState<{ value: T }>(() => ({ value: initial }));
+  useEffect(() => {
+    if (Object.is(settled.value, value)) return;
+    return whenIdle(() => setSettled({ value }), timeout);
+  }, [value, settled, timeout]);
+  return settled.value;
+}

@@ -6,7 +6,7 @@ export {
   statusName,
 } from './AnimationController';
 export { ease, linear } from './curves';
-export { useDeferred } from './deferred';
+export { useDeferred, useIdleValue } from './deferred';
 export { type DragSession, dragDrop, useDropTarget } from './dragDrop';
 export { type FrameClock, FrameTicker, rafFrameClock } from './frameClock';
 export { type GestureCallbacks, type GestureOptions, type GesturePoint, useGestures } from './gestures';
