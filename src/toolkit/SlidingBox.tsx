@@ -44,9 +44,16 @@ export function SlidingBox({
     const before = shown.current;
     const to = placeTransform(left, top);
     shown.current = to;
-    const jump = before !== null && before !== to && prefersReducedMotion();
+    if (before === null) {
+      // The first place: nothing can be sliding yet, and asking the element for its animations
+      // would make the browser work out the styles of the whole new screen here, ahead of time.
+      el.style.transform = to;
+      el.style.visibility = outOfSight ? 'hidden' : '';
+      return;
+    }
+    const jump = before !== to && prefersReducedMotion();
     if (jump) for (const a of el.getAnimations()) a.cancel();
-    if (jump || before === null || before === to) {
+    if (jump || before === to) {
       el.style.transform = to;
       if (el.getAnimations().length === 0) el.style.visibility = outOfSight ? 'hidden' : '';
       return;
