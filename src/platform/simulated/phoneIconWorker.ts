@@ -35,6 +35,8 @@ const FLUSH_MS = 16;
 
 self.onmessage = (event: MessageEvent<{ jobs: { id: number; look: IconLook }[] }>) => {
   const jobs = event.data.jobs;
+  // Said at once: the page waits for its jobs to arrive before it starts the launcher.
+  reply({ done: [], received: true }, []);
   const here = painterHere();
   if (!here) {
     reply({ done: [], unavailable: jobs.map((job) => job.id) }, []);

@@ -116,7 +116,7 @@ describe('WorkerIconMaker', () => {
     expect(workers.flatMap((w) => w.batches)).toHaveLength(2);
   });
 
-  it('counts as started once every worker has said it is up, or once drawing moved to the page', async () => {
+  it('counts as started once every worker has said it is up and has its first icons, or once drawing moved to the page', async () => {
     const state = (maker: WorkerIconMaker) => {
       const seen = { started: false };
       maker.started?.then(() => {
@@ -132,6 +132,19 @@ describe('WorkerIconMaker', () => {
     workers[1]!.send({ done: [], ready: true });
     await settle();
     expect(up.started).toBe(true);
+
+    // Icons asked for: each worker sent a batch must also say the batch reached it.
+    const asked = setUp(2);
+    const waiting = state(asked.maker);
+    looks.slice(0, 3).map((look) => asked.maker.iconFor(look));
+    await settle();
+    for (const worker of asked.workers) worker.send({ done: [], ready: true });
+    asked.workers[0]!.send({ done: [], received: true });
+    await settle();
+    expect(waiting.started).toBe(false);
+    asked.workers[1]!.send({ done: [], received: true });
+    await settle();
+    expect(waiting.started).toBe(true);
 
     const broken = setUp(2);
     const given = state(broken.maker);

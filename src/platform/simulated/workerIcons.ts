@@ -13,6 +13,8 @@ export interface FromIconWorker {
   unavailable?: number[];
   /** The worker is up and its canvas set up: it draws from now on without waiting for the page. */
   ready?: boolean;
+  /** A batch of jobs has reached the worker, which starts on it now. */
+  received?: boolean;
 }
 
 /** The part of a Worker the maker uses (tests hand in a fake). */
@@ -42,8 +44,15 @@ export class WorkerIconMaker implements IconMaker {
   private nextId = 1;
   private workers: IconWorkerPort[] | null = [];
   private up = 0;
+  /** Batches sent that their worker has not yet said it has. */
+  private inTransit = 0;
   private markStarted: () => void = () => {};
-  /** Resolves once every worker has said it is up, or drawing has moved to the page. */
+  /**
+   * Resolves once every worker has said it is up and has the icons asked for so far, or drawing
+   * has moved to the page. Jobs posted to a worker that is still starting are handed on by the
+   * page's thread, at a moment it is free: were the launcher's first screen built before that,
+   * the phone would start drawing only once it was, and the first listing would wait for both.
+   */
   readonly started: Promise<void>;
 
   constructor(
@@ -98,12 +107,16 @@ export class WorkerIconMaker implements IconMaker {
     const shares = workers.map(() => [] as { id: number; look: IconLook }[]);
     for (const [i, job] of jobs.entries()) shares[i % workers.length]!.push({ id: job.id, look: job.look });
     for (const [i, worker] of workers.entries()) {
-      if (shares[i]!.length > 0) worker.postMessage({ jobs: shares[i]! });
+      if (shares[i]!.length === 0) continue;
+      this.inTransit++;
+      worker.postMessage({ jobs: shares[i]! });
     }
   }
 
   private received(message: FromIconWorker): void {
-    if (message.ready && ++this.up >= (this.workers?.length ?? 0)) this.markStarted();
+    if (message.ready) this.up++;
+    if (message.received) this.inTransit--;
+    if (this.up >= (this.workers?.length ?? 0) && this.inTransit <= 0) this.markStarted();
     for (const { id, bytes } of message.done) {
       const job = this.waiting.get(id);
       if (!job) continue;
