@@ -1,8 +1,35 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { AppInfo } from '../state';
+import type { AppData, AppInfo } from '../state';
 import { nextFrame } from '../toolkit/nextFrame';
+import type { PictureStyle } from '../toolkit/pictureDrawing';
 import { pictureOrder } from '../toolkit/pictureOrder';
 import { drawnPictureUrl } from '../toolkit/pictures';
+
+/** How a face-square's icon of `side` logical pixels is drawn, tinted with `tint`. */
+export function cubeIconStyle(side: number, tint: number): PictureStyle & { density: number } {
+  // Drawn at more than the device's resolution: the perspective shows near squares enlarged.
+  const density = Math.min(4, Math.max(1, (globalThis.devicePixelRatio || 1) * 1.25));
+  return { size: Math.round(side * density), inset: 10 * density, tint, circle: true, density };
+}
+
+/**
+ * Asks for the icons of every square the moment the store holds new apps or colours, ahead of the
+ * squares' render: the drawing workers then draw while the screen is built, and the pictures are
+ * there when it is. The squares ask again as they render and get the same drawings.
+ */
+export function drawCubeIconsAhead(appData: AppData, side: number): () => void {
+  // Every change is looked at: the first listing fills the slots in place. Asking again for a
+  // picture already drawn or on its way costs a look-up.
+  const ask = () => {
+    for (const [face, slots] of appData.appMap) {
+      const style = cubeIconStyle(side, appData.colorMap.get(face) ?? 0xff000000);
+      for (const app of slots) if (app) drawnPictureUrl(app.icon, style);
+    }
+  };
+  ask();
+  appData.addListener(ask);
+  return () => appData.removeListener(ask);
+}
 
 /**
  * An app's icon on a face-square: fitted, tinted with the face's display colour in the soft-light
@@ -21,10 +48,7 @@ export const AppIcon = memo(function AppIcon({
   /** Side of the area the icon is given, in logical pixels. */
   side: number;
 }) {
-  // Drawn at more than the device's resolution: the perspective shows near squares enlarged.
-  const density = Math.min(4, Math.max(1, (globalThis.devicePixelRatio || 1) * 1.25));
-  const size = Math.round(side * density);
-  const inset = 10 * density;
+  const { size, inset, density } = cubeIconStyle(side, tint);
   // True once the icon turned out not to be a picture.
   const [missing, setMissing] = useState(false);
   const image = useRef<HTMLImageElement | null>(null);

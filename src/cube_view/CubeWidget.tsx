@@ -1,7 +1,9 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { Matrix4 } from 'three';
 import { CENTRE_PIECE, type Cube, FaceColor, type PieceSurface, restsOnLattice } from '../model';
-import type { RebuildScheduler } from '../toolkit';
+import { AppData } from '../state';
+import { type RebuildScheduler, useProvided } from '../toolkit';
+import { drawCubeIconsAhead } from './AppIcon';
 import { CubeLayoutDelegate } from './CubeLayoutDelegate';
 import { LauncherIconWidget } from './LauncherIconWidget';
 import { surfaceId } from './surfaceId';
@@ -34,6 +36,10 @@ export const CubeWidget = memo(function CubeWidget({
   const scratch = useRef(new Matrix4());
   const delegate = new CubeLayoutDelegate(cube);
   const { side } = delegate.layout(0, 0);
+  const appData = useProvided(AppData);
+  // The squares' icons are asked for as soon as the apps are known, not once they render.
+  const iconSide = Math.max(1, side - 2);
+  useLayoutEffect(() => drawCubeIconsAhead(appData, iconSide), [appData, iconSide]);
 
   // New ids change nothing on screen: they are rendered in a task of their own once the frame that
   // ends the turn has been drawn, so that frame costs only its transforms and shows them alone.
