@@ -7,6 +7,9 @@ import { warmUpPictureDrawing } from './toolkit/pictures';
 // load: the worker stores the whole build as soon as the page has loaded.
 keepOfflineCopy();
 
+/** The longest the first screen waits for the drawing workers: one that never comes delays no more. */
+const DRAWING_WAIT_MS = 1000;
+
 // The entry point: start the platform adapter, then the launcher inside the screen it gives.
 const root = document.getElementById('root');
 if (root) {
@@ -16,12 +19,13 @@ if (root) {
   // The launcher's own code comes apart from this small start, and is fetched and compiled while
   // the platform starts: the phone's workers are then started before that code is run, not after.
   const launcher = Promise.all([import('react-dom/client'), import('./app/App')]);
+  // The launcher's drawing workers start now, beside the platform's, and the first screen is
+  // built once they are up: a worker starts, and sets up its canvas, only in free moments of this
+  // thread, and building the screen leaves none. Started later, they were still starting when the
+  // cube's first pictures were asked for.
+  const drawing = warmUpPictureDrawing();
   startPlatform(root, window.location.search).then(async ({ platform, launcherRoot }) => {
-    // The launcher's drawing workers start once the platform's own are up: a drawing worker's
-    // canvas takes a long moment to set up at first, and the phone's icon workers, whose icons the
-    // first listing waits for, were seen to start only after it. The cube's first pictures are
-    // asked for only with that listing, well after this.
-    warmUpPictureDrawing();
+    await Promise.race([drawing, new Promise((resolve) => setTimeout(resolve, DRAWING_WAIT_MS))]);
     const [{ createRoot }, { App }] = await launcher;
     // Guarded once here, so no view or store has to expect a platform call to throw.
     createRoot(launcherRoot).render(<App platform={guardPlatform(platform)} />);

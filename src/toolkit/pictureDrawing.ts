@@ -69,18 +69,22 @@ function keptContext(size: number): OffscreenCanvasRenderingContext2D | null {
   return g;
 }
 
-/** Sets up the kept canvas now, while the page is still idle enough to answer quickly. */
-export function warmUpDrawing(): void {
+/**
+ * Sets up the kept canvas now, while the page is still idle enough to answer quickly; settles once
+ * it is set up (or could not be).
+ */
+export function warmUpDrawing(): Promise<void> {
   try {
     const g = keptContext(1);
-    if (!g) return;
+    if (!g) return Promise.resolve();
     g.fillRect(0, 0, 1, 1);
-    createImageBitmap(g.canvas, 0, 0, 1, 1).then(
+    return createImageBitmap(g.canvas, 0, 0, 1, 1).then(
       (bitmap) => bitmap.close(),
       () => {},
     );
   } catch {
     // Drawing then starts cold; nothing else changes.
+    return Promise.resolve();
   }
 }
 

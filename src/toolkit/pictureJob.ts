@@ -29,6 +29,11 @@ export interface PictureAnswer {
   picture: DrawnFile | string;
 }
 
+/** A drawing worker is up, its canvas set up: it draws from now on without waiting for the page. */
+export interface PictureReady {
+  ready: true;
+}
+
 /** Asks the worker that named an object URL to let its file go. */
 export interface PictureRevoke {
   revoke: string;

@@ -1,10 +1,17 @@
 // Decodes and draws pictures away from the page's thread, so a screenful of icons never holds
 // up a frame.
 import { warmUpDrawing } from './pictureDrawing';
-import { drawPicture, type PictureAnswer, type PictureRequest, type PictureRevoke } from './pictureJob';
+import {
+  drawPicture,
+  type PictureAnswer,
+  type PictureReady,
+  type PictureRequest,
+  type PictureRevoke,
+} from './pictureJob';
 
 // Set up the drawing canvas now: a worker's first drawing on a new canvas waits for the page.
-warmUpDrawing();
+// The page hears once it is, so it can start its busy first screen only after.
+warmUpDrawing().then(() => self.postMessage({ ready: true } satisfies PictureReady));
 
 self.onmessage = async (event: MessageEvent<PictureRequest | PictureRevoke>) => {
   if ('revoke' in event.data) {

@@ -10,6 +10,7 @@ import {
   drawPicture,
   type PictureAnswer,
   type PictureForm,
+  type PictureReady,
   type PictureRevoke,
 } from './pictureJob';
 
@@ -41,10 +42,20 @@ export function drawnPictureUrl(bytes: Uint8Array, style: PictureStyle): Promise
   return draw(bytes, style, 'url');
 }
 
-/** Starts the drawing workers ahead of the first picture, so their start-up is not waited for. */
-export function warmUpPictureDrawing(): void {
+/**
+ * Starts the drawing workers ahead of the first picture, so their start-up is not waited for;
+ * settles once every one is up and ready to draw, or has failed (at once without workers).
+ */
+export function warmUpPictureDrawing(): Promise<void> {
   drawingWorkers();
+  return allUp;
 }
+
+let markUp: () => void = () => {};
+const allUp = new Promise<void>((resolve) => {
+  markUp = resolve;
+});
+let up = 0;
 
 function draw<F extends PictureForm>(
   bytes: Uint8Array,
@@ -82,7 +93,11 @@ const waiting = new Map<number, Waiting>();
 
 function startWorker(): Worker {
   const worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
-  worker.onmessage = (event: MessageEvent<PictureAnswer>) => {
+  worker.onmessage = (event: MessageEvent<PictureAnswer | PictureReady>) => {
+    if ('ready' in event.data) {
+      if (++up >= POOL_SIZE) markUp();
+      return;
+    }
     const request = waiting.get(event.data.id);
     waiting.delete(event.data.id);
     const picture = event.data.picture;
@@ -93,6 +108,7 @@ function startWorker(): Worker {
   worker.onerror = () => {
     // A worker that cannot start: draw what waits, and all later pictures, on this thread.
     pool = null;
+    markUp();
     for (const { bytes, style, form, done } of waiting.values()) drawPicture(bytes, style, form).then(done);
     waiting.clear();
   };
@@ -111,12 +127,14 @@ function drawingWorkers(): Worker[] | null {
   if (pool !== undefined) return pool;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') {
     pool = null;
+    markUp();
     return pool;
   }
   try {
     pool = Array.from({ length: POOL_SIZE }, startWorker);
   } catch {
     pool = null;
+    markUp();
   }
   return pool;
 }
