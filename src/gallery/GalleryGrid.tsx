@@ -26,6 +26,7 @@ import {
   tileGap,
 } from './gridLayout';
 import { drawTileIconsAhead } from './iconPictures';
+import { RowWindow } from './rowWindow';
 import { galleryStyle } from './style';
 import { type PopupState, TilePopupState } from './tileHold';
 
@@ -90,6 +91,11 @@ function useNearRows(
   withView: boolean,
   /** Each new value starts the list at its top (a search's results); null for none. */
   fromTop: unknown,
+  /**
+   * Takes rows brought near by a scroll without a render of the view; false when the view must
+   * render them.
+   */
+  moved: RefObject<(range: RowRange) => boolean>,
 ): RowRange {
   /** The scroll position last read. */
   const known = useRef(0);
@@ -99,6 +105,9 @@ function useNearRows(
   const range = rowRange(top, rows, pitch, viewHeight, withView);
   const latest = useRef({ range, rows, pitch, viewHeight, withView, fromTop });
   latest.current = { range, rows, pitch, viewHeight, withView, fromTop };
+  /** The range last rendered or handed on. */
+  const followed = useRef(range);
+  followed.current = range;
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -118,7 +127,9 @@ function useNearRows(
         known.current = el.scrollTop;
         const l = latest.current;
         const next = rowRange(known.current, l.rows, l.pitch, l.viewHeight, l.withView);
-        if (!sameRange(next, l.range)) setScrolledFor({ list: l.fromTop });
+        if (sameRange(next, followed.current)) return;
+        if (moved.current(next)) followed.current = next;
+        else setScrolledFor({ list: l.fromTop });
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -126,7 +137,7 @@ function useNearRows(
       el.removeEventListener('scroll', onScroll);
       cancelFrame?.();
     };
-  }, [scrollRef]);
+  }, [scrollRef, moved]);
   return range;
 }
 
@@ -206,18 +217,28 @@ export function GalleryGrid({
   const m = gridMetrics(width, apps.length);
   const columns = m.columns;
   const g = iconDiameter(m.cellWidth);
+  const pitch = m.cellHeight + rowGap;
+  const [rowWindow] = useState(() => new RowWindow<readonly AppInfo[]>());
+  const moved = useRef<(range: RowRange) => boolean>(() => false);
   const { first, last, viewFirst, viewLast } = useNearRows(
     scrollRef,
     m.rows,
-    m.cellHeight + rowGap,
+    pitch,
     size?.height ?? 0,
     filtered,
     filtered ? apps : null,
+    moved,
   );
-  useEffect(
-    () => (standby ? undefined : drawTileIconsAhead(apps, g, first * columns)),
-    [apps, g, first, columns, standby],
-  );
+  /** The drawing ahead followed now, started from the first tile near the view. */
+  const ahead = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (standby) return;
+    ahead.current = drawTileIconsAhead(apps, g, first * columns);
+    return () => {
+      ahead.current?.();
+      ahead.current = null;
+    };
+  }, [apps, g, first, columns, standby]);
   // For an unfiltered list this stays null and asks for no second render. The rows beyond the view
   // fill in when the page is idle: a key typed meanwhile waits only for the rows it shows.
   const deferred = useIdleValue(filtered ? apps : null, filtered ? noApps : null);
@@ -228,17 +249,29 @@ export function GalleryGrid({
 
   // Rows taking other places in the page are moved into order, which must not cost a tile its focus.
   useKeepFocus(scrollRef);
-  const slots = useRef(new Map<number, number>());
+  const heldRows: number[] = [];
+  // Few tiles are ever held; an app that has left the list holds nothing.
+  for (const app of held) {
+    const i = apps.indexOf(app);
+    if (i >= 0) heldRows.push(Math.floor(i / columns));
+  }
+  // Where every row shows the same list and the rows' elements never move, a scroll hands rows on
+  // without rendering the grid: only the elements given other rows re-fill their tiles.
+  const follow = size !== null && !filtered && beyondView === apps && readingOrderApart();
+  moved.current = (range) => {
+    if (!follow) return false;
+    const byRow = rowSlots(mountedRows(range.first, range.last, heldRows, m.rows), rowWindow.rows, m.rows);
+    if (!rowWindow.move(byRow)) return false;
+    if (ahead.current) {
+      ahead.current();
+      ahead.current = drawTileIconsAhead(apps, g, range.first * columns);
+    }
+    return true;
+  };
   const rows = [];
   if (size) {
-    const heldRows: number[] = [];
-    // Few tiles are ever held; an app that has left the list holds nothing.
-    for (const app of held) {
-      const i = apps.indexOf(app);
-      if (i >= 0) heldRows.push(Math.floor(i / columns));
-    }
-    const bySlot = rowSlots(mountedRows(first, last, heldRows, m.rows), slots.current, m.rows);
-    slots.current = bySlot;
+    const bySlot = rowSlots(mountedRows(first, last, heldRows, m.rows), rowWindow.rows, m.rows);
+    rowWindow.set(bySlot, follow ? apps : null);
     // In the order of their elements, which then never move: moving one makes the browser build
     // its boxes anew. Where the reading order cannot be given apart, in the order of the rows.
     const order = [...bySlot].sort(readingOrderApart() ? (a, b) => a[1] - b[1] : (a, b) => a[0] - b[0]);
@@ -246,11 +279,12 @@ export function GalleryGrid({
       rows.push(
         <GalleryRow
           key={slot}
+          slot={slot}
+          rowWindow={rowWindow}
           row={r}
           apps={r >= viewFirst && r <= viewLast ? apps : beyondView}
-          start={r * columns}
           columns={columns}
-          top={gridInset + r * (m.cellHeight + rowGap)}
+          pitch={pitch}
           editing={editing}
           g={g}
           onHold={hold}
@@ -325,39 +359,55 @@ const gridMeasures = {
 } as CSSProperties;
 
 interface RowProps {
-  /** The row's place in the list: its reading order, as its element may stand anywhere among them. */
+  /** The row element, which shows the row the window gives it. */
+  slot: number;
+  rowWindow: RowWindow<readonly AppInfo[]>;
+  /** The row the grid gave the element as it rendered. */
   row: number;
   apps: readonly AppInfo[];
-  start: number;
   columns: number;
-  top: number;
+  /** Distance from one row's top to the next. */
+  pitch: number;
   editing: boolean;
   g: number;
   onHold: (app: AppInfo, held: boolean) => void;
 }
 
 function sameRow(a: RowProps, b: RowProps): boolean {
+  // What the element drew last, which a scroll may have changed since the grid last rendered it.
+  const drawn = b.rowWindow.drawn(b.slot);
   if (
-    a.row !== b.row ||
-    a.start !== b.start ||
+    !drawn ||
+    drawn.row !== b.row ||
+    a.slot !== b.slot ||
+    a.rowWindow !== b.rowWindow ||
     a.columns !== b.columns ||
-    a.top !== b.top ||
+    a.pitch !== b.pitch ||
     a.editing !== b.editing ||
     a.g !== b.g ||
     a.onHold !== b.onHold
   ) {
     return false;
   }
-  for (let i = a.start; i < a.start + a.columns; i++) if (a.apps[i] !== b.apps[i]) return false;
+  const apps = b.rowWindow.list ?? b.apps;
+  const start = b.row * b.columns;
+  for (let i = start; i < start + b.columns; i++) if (drawn.list[i] !== apps[i]) return false;
   return true;
 }
 
 /**
  * One row of tiles. Rows are fixed in size and contain their own layout and paint (gallery.css),
  * so a tile that changes (an icon arriving, a press) never makes the browser look at the other rows.
+ * The element follows the row the window gives it, which a scroll changes without the grid.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { row, apps, start, columns, top, editing, g, onHold } = props;
+  const { slot, rowWindow, columns, pitch, editing, g, onHold } = props;
+  const apps = rowWindow.list ?? props.apps;
+  const [, redraw] = useState(0);
+  useLayoutEffect(() => rowWindow.listen(slot, () => redraw((n) => n + 1)), [rowWindow, slot]);
+  const row = rowWindow.rowOf(slot) ?? props.row;
+  rowWindow.drew(slot, row, apps);
+  const start = row * columns;
   const tiles = [];
   for (let i = start; i < Math.min(apps.length, start + columns); i++) {
     const app = apps[i];
@@ -369,6 +419,7 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
       </TileHold>,
     );
   }
+  const top = gridInset + row * pitch;
   return (
     // A text: the renderer would put a unit after a number it does not know to be without.
     <div className="gallery-row" style={{ top, readingOrder: String(row) } as CSSProperties}>
