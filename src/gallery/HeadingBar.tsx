@@ -69,12 +69,11 @@ export function HeadingBar({
       >
         {messages().text.productName}
       </div>
-      {find.open ? (
-        <SearchField find={find} onSubmit={onSubmit} />
-      ) : (
-        // Under an open action panel the bar holds the panel's buttons alone.
-        !galley.showActions && <FindButtons find={find} choices={choices} menuState={menuState} />
-      )}
+      {/* Both stay in the bar, the one not in use hidden: the first key of a search then only
+          shows the field, instead of building it (and its text box) in the frame the user waits for. */}
+      <SearchField find={find} onSubmit={onSubmit} />
+      {/* Under an open action panel the bar holds the panel's buttons alone. */}
+      {!galley.showActions && <FindButtons find={find} choices={choices} menuState={menuState} />}
       <div
         style={{
           position: 'absolute',
@@ -141,7 +140,14 @@ function FindButtons({
   return (
     <div
       className="find-buttons"
-      style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        display: 'flex',
+        visibility: find.open ? 'hidden' : 'visible',
+      }}
     >
       {findActionTable.map((entry) =>
         entry.id === 'hidden' && choices.hidden.size === 0 && find.view !== 'hidden' ? null : (
@@ -172,17 +178,24 @@ function FindButtons({
 /** The search field across the bar, left of the three-dot button, with a way back and a clear. */
 function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => void }) {
   useWatch(find);
+  const { open } = find;
   const inputRef = useRef<HTMLInputElement>(null);
   // Once the first results are drawn: taking the focus makes the browser work out the page's
   // styles and the caret on the spot, which the frame after the key should not wait for. Keys
   // typed meanwhile reach the field's text through the home screen's key listener.
   useEffect(() => {
     const input = inputRef.current;
-    if (!input) return;
+    if (!input || !open) return;
     input.focus({ preventScroll: true });
     const end = input.value.length;
     input.setSelectionRange(end, end);
-  }, []);
+  }, [open]);
+  // A closed field hands the focus back to the page, as a field taken away would: keys typed
+  // next start a search again instead of going into the hidden text.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!open && input && input === input.ownerDocument.activeElement) input.blur();
+  }, [open]);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     // Enter that ends an input method's composition is not a submit.
     if (event.nativeEvent.isComposing) return;
@@ -206,17 +219,23 @@ function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => 
         right: 48,
         display: 'flex',
         alignItems: 'center',
+        visibility: open ? 'visible' : 'hidden',
       }}
     >
-      <button
-        type="button"
-        aria-label={messages().text.closeSearch}
-        title="Close search"
-        onClick={() => find.close()}
-        style={{ ...iconButtonStyle, width: 40 }}
-      >
-        <Icon shape={backIcon} size={22} color="#fff" />
-      </button>
+      {/* A closed field keeps its text box only; the way back holds its place meanwhile. */}
+      {open ? (
+        <button
+          type="button"
+          aria-label={messages().text.closeSearch}
+          title="Close search"
+          onClick={() => find.close()}
+          style={{ ...iconButtonStyle, width: 40 }}
+        >
+          <Icon shape={backIcon} size={22} color="#fff" />
+        </button>
+      ) : (
+        <div style={{ flex: 'none', width: 40 }} />
+      )}
       <input
         ref={inputRef}
         type="search"
