@@ -14,7 +14,7 @@ import { readyTileIcon, requestTileIcon } from './iconPictures';
 import { type PopupEntry, PopupPortal } from './PopupMenu';
 import { popupHost } from './popupHost';
 import './gallery.css';
-import { watchNameLines } from './nameLines';
+import { markNameLines, watchNameLines } from './nameLines';
 import { TileLogic } from './TileLogic';
 import { letGo, takePicture } from './tilePictures';
 
@@ -67,6 +67,10 @@ export const GalleryItem = memo(function GalleryItem({
   // While apps are edited the whole tile is a drag source: past the slop, before the long press.
   useGestures(editing ? refs.cell : unbound, logic.dragGestures, { touchAction: 'none' });
   useLayoutEffect(() => (refs.name.current ? watchNameLines(refs.name.current) : undefined), [refs.name]);
+  const name = displayName(appInfo);
+  useLayoutEffect(() => {
+    if (refs.name.current) markNameLines(refs.name.current, `${g} ${name}`);
+  }, [refs.name, g, name]);
 
   return (
     <button

@@ -208,6 +208,43 @@ test.describe('search', () => {
     await expect(page.getByRole('dialog', { name: now[0]!.name })).toBeVisible();
   });
 
+  test('a tile given a name of another length is cut at two lines only while its name takes two', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    /** Each result tile's name: how many lines it takes, and whether it is marked as taking one. */
+    const names = () =>
+      results(page)
+        .locator('.gallery-name')
+        .evaluateAll((els) =>
+          els.map((e) => {
+            const line = Number.parseFloat(getComputedStyle(e).lineHeight);
+            return {
+              name: e.textContent ?? '',
+              lines: Math.round(e.getBoundingClientRect().height / line),
+              marked: (e as HTMLElement).dataset.oneLine !== undefined,
+              clipped: getComputedStyle(e).overflow !== 'visible',
+            };
+          }),
+        );
+    const seen = new Set<number>();
+    // The same tiles are handed long names, short ones, and long ones again.
+    for (const query of ['heart', 'mail', 'heart rate 1', 'c', 'heart']) {
+      await page.keyboard.press('Escape');
+      await page.keyboard.type(query);
+      await expect(searchField(page)).toHaveValue(query);
+      await expect
+        .poll(async () =>
+          (await names()).filter((n) => n.marked !== (n.lines === 1) || n.clipped === n.marked),
+        )
+        .toEqual([]);
+      for (const n of await names()) seen.add(n.lines);
+    }
+    // Both kinds were shown.
+    expect([...seen].sort()).toEqual([1, 2]);
+  });
+
   test('keys pressed with a modifier, and Tab, do not start a search', async ({ page }) => {
     await openLauncher(page);
     await waitForMiddle(page);
