@@ -89,6 +89,28 @@ describe('attachGestures', () => {
     list();
   });
 
+  it.each([
+    ['none', 0],
+    ['pan-y', 1],
+    ['auto', 1],
+  ])(
+    'with touch-action %s, holds %i touch-move listener, and none once unbound',
+    (touchAction, listeners) => {
+      // A cancellable touch-move listener makes the browser wait for the page on every move of a
+      // finger; it only has a scroll to stop where the browser may scroll.
+      const { win, scheduler } = rig();
+      const el = new FakeElement();
+      const detach = attachGestures(
+        el.asElement,
+        { onTap: () => {} },
+        { window: win, scheduler, touchAction },
+      );
+      expect(el.touchMoveListeners).toHaveLength(listeners);
+      detach();
+      expect(el.touchMoveListeners).toHaveLength(0);
+    },
+  );
+
   it('nested elements share the touch: a drag from the inner one is the outer pan, in viewport pixels', () => {
     const { win, scheduler, fire } = rig();
     const view = new FakeElement();

@@ -160,13 +160,16 @@ export function attachGestures(
   element.addEventListener('contextmenu', onContextMenu);
   // Where the browser may scroll (touch-action other than none), a long press or a drag we have taken
   // must keep the finger: touch moves are the one place left to stop the scroll from starting.
+  // Where it may not, there is nothing to stop, and a listener that can cancel would only make the
+  // browser hand every touch move to the page and wait for it.
   const onTouchMove = (event: Event) => {
     const state = recognizer?.state;
     if (event.cancelable && (state === 'longPressed' || state === 'dragging')) {
       event.preventDefault();
     }
   };
-  element.addEventListener('touchmove', onTouchMove, { passive: false });
+  const mayScroll = element.style.touchAction !== 'none';
+  if (mayScroll) element.addEventListener('touchmove', onTouchMove, { passive: false });
   host.add(binding);
   let attached = true;
   return () => {
@@ -175,7 +178,7 @@ export function attachGestures(
     host.remove(binding);
     recognizer?.dispose();
     element.removeEventListener('contextmenu', onContextMenu);
-    element.removeEventListener('touchmove', onTouchMove);
+    if (mayScroll) element.removeEventListener('touchmove', onTouchMove);
     element.style.touchAction = previousTouchAction;
   };
 }
