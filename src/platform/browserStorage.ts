@@ -14,7 +14,7 @@ export const ASIDE_KEY = 'layout-aside';
  * value under one key, so each save is one transaction that replaces the record whole; of two
  * pages saving, the later one wins without mixing the two.
  */
-export function createLayoutStorage(): LayoutStorage {
+export function createLayoutStorage({ readAhead = false }: { readAhead?: boolean } = {}): LayoutStorage {
   let store: UseStore | null = null;
   // Opened on first use; a page without IndexedDB (or refusing it) rejects every call instead.
   const open = (): UseStore => {
@@ -22,16 +22,31 @@ export function createLayoutStorage(): LayoutStorage {
     store ??= createStore(LAYOUT_DATABASE, LAYOUT_STORE);
     return store;
   };
+  const read = async (): Promise<SavedLayout | null> => {
+    const value: unknown = await get(LAYOUT_KEY, open());
+    if (value === undefined) return null;
+    return asSavedLayout(value);
+  };
+  // Read now, while the page is still idle: each step of a read waits for a free moment of the
+  // page's thread, and once the launcher builds its first screen there are none for a while. The
+  // first load gets this read, unless something was written since.
+  let ahead: Promise<SavedLayout | null> | null = readAhead ? read() : null;
+  ahead?.catch(() => {});
+  const written = () => {
+    ahead = null;
+  };
   return {
-    async load() {
-      const value: unknown = await get(LAYOUT_KEY, open());
-      if (value === undefined) return null;
-      return asSavedLayout(value);
+    load() {
+      const early = ahead;
+      ahead = null;
+      return early ?? read();
     },
     async save(saved) {
+      written();
       await putNow(open(), LAYOUT_KEY, stored(saved));
     },
     async clear() {
+      written();
       await del(LAYOUT_KEY, open());
     },
     async keepAside(saved) {

@@ -120,7 +120,7 @@ export function mountSimulatedPhone(
         statusBar.setStyle(style);
       },
     },
-    storage: createLayoutStorage(),
+    storage: createLayoutStorage({ readAhead: true }),
     screen: {
       statusBarInset: () => statusBar.inset(),
       onChange(listener) {
