@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 
 /** What a store must offer to be watched from a view. */
 export interface Listenable {
@@ -47,14 +47,34 @@ export function versioned(store: Listenable): Versioned {
   return entry;
 }
 
+/**
+ * The value `read` gives now; the calling view rebuilds when a notification changes it (by
+ * identity). The view subscribes as it is committed, before the page is drawn: subscribed only
+ * once it has been drawn, a change made in between (the first listing arriving just as the first
+ * screen went up) reached the view only after one more drawing, a frame or more later.
+ */
+function useStoreValue<T>(subscribe: (onChange: () => void) => () => void, read: () => T): T {
+  const value = read();
+  const shown = useRef(value);
+  shown.current = value;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(read(), shown.current)) rebuild();
+    };
+    const stop = subscribe(check);
+    // A change between the render and this moment.
+    check();
+    return stop;
+  }, [subscribe, read]);
+  return value;
+}
+
 /** Watches a store: the calling view rebuilds on every notification. */
 export function useWatch<S extends Listenable>(store: S): S {
   const entry = versioned(store);
-  useSyncExternalStore(
-    entry.subscribe,
-    () => entry.version,
-    () => entry.version,
-  );
+  const read = useCallback(() => entry.version, [entry]);
+  useStoreValue(entry.subscribe, read);
   return store;
 }
 
@@ -75,5 +95,5 @@ export function useSelect<S extends Listenable, T>(store: S, select: (store: S) 
     [store],
   );
   const read = useCallback(() => latest.current(store), [store]);
-  return useSyncExternalStore(subscribe, read, read);
+  return useStoreValue(subscribe, read);
 }
