@@ -3,7 +3,7 @@ import type { AppData, AppInfo } from '../state';
 import { nextFrame } from '../toolkit/nextFrame';
 import type { PictureStyle } from '../toolkit/pictureDrawing';
 import { pictureOrder } from '../toolkit/pictureOrder';
-import { drawnPictureUrl } from '../toolkit/pictures';
+import { drawnPictureData } from '../toolkit/pictures';
 
 /** How a face-square's icon of `side` logical pixels is drawn, tinted with `tint`. */
 export function cubeIconStyle(side: number, tint: number): PictureStyle & { density: number } {
@@ -23,7 +23,7 @@ export function drawCubeIconsAhead(appData: AppData, side: number): () => void {
   const ask = () => {
     for (const [face, slots] of appData.appMap) {
       const style = cubeIconStyle(side, appData.colorMap.get(face) ?? 0xff000000);
-      for (const app of slots) if (app) drawnPictureUrl(app.icon, style);
+      for (const app of slots) if (app) drawnPictureData(app.icon, style);
     }
   };
   ask();
@@ -59,14 +59,14 @@ export const AppIcon = memo(function AppIcon({
   // Asked for as the square renders, not once the whole screen is committed: the drawing workers
   // then draw while the rest of the first screen (the gallery's tiles) is built. The drawing is
   // kept per picture and style, so asking again below gets the same one.
-  drawnPictureUrl(app.icon, { size, inset, tint, circle: true, density });
+  drawnPictureData(app.icon, { size, inset, tint, circle: true, density });
 
   // Shown once drawn, ahead of the gallery's first pictures.
   useLayoutEffect(() => {
     let live = true;
     // The cube's icons come first: the gallery's pictures wait until this one is shown.
     const shownNow = pictureOrder.holdLater();
-    drawnPictureUrl(app.icon, { size, inset, tint, circle: true, density }).then((url) => {
+    drawnPictureData(app.icon, { size, inset, tint, circle: true, density }).then((url) => {
       // Icons arriving one by one show together, once per frame, written straight into their
       // images. The image is pointed at its file at once: a second image to decode it first
       // costs the page a second load of every picture while the cube waits for them.

@@ -4,12 +4,13 @@ import { pngOfPixels } from './pngFile';
 
 /**
  * What a drawn picture is handed back as: a bitmap to paint into a canvas, or an address for an
- * <img>. The worker encodes the PNG and gives the file an object URL, so the page only has to
- * show it (naming a file is a round trip to the browser, better made off the page's thread). A
- * data URL would be decoded from its text on the page's thread each time an <img> is pointed at
- * it, which in a fast scroll through a long gallery costs whole frames.
+ * <img>. For the 'url' form the worker encodes the PNG and gives the file an object URL, so the
+ * page only has to show it (naming a file is a round trip to the browser, better made off the
+ * page's thread). A data URL is decoded from its text on the page's thread each time an <img> is
+ * pointed at it, which in a fast scroll through a long gallery costs whole frames; but an <img>
+ * shown once loads it with less work than an object URL, so the cube's icons take the 'data' form.
  */
-export type PictureForm = 'bitmap' | 'url';
+export type PictureForm = 'bitmap' | 'url' | 'data';
 
 export type DrawnPicture<F extends PictureForm> = (F extends 'bitmap' ? ImageBitmap : string) | null;
 

@@ -20,7 +20,12 @@ self.onmessage = async (event: MessageEvent<PictureRequest | PictureRevoke>) => 
   }
   const { id, bytes, style, form } = event.data;
   const drawnFile = await drawPicture(bytes, style, form);
-  const picture = drawnFile instanceof Blob ? URL.createObjectURL(drawnFile) : drawnFile;
+  const picture =
+    drawnFile instanceof Blob
+      ? form === 'data'
+        ? new FileReaderSync().readAsDataURL(drawnFile)
+        : URL.createObjectURL(drawnFile)
+      : drawnFile;
   const answer: PictureAnswer = { id, picture };
   self.postMessage(answer, picture instanceof ImageBitmap ? [picture] : []);
 };

@@ -43,6 +43,16 @@ export function drawnPictureUrl(bytes: Uint8Array, style: PictureStyle): Promise
 }
 
 /**
+ * The picture drawn in `style` as a PNG data URL; null when not a picture. For a picture shown
+ * once, where it is shown at start: the page reads a data URL itself, without asking the browser
+ * for a file (an object URL costs the page's thread several steps more per picture), but decodes
+ * its text again each time an <img> is pointed at it.
+ */
+export function drawnPictureData(bytes: Uint8Array, style: PictureStyle): Promise<string | null> {
+  return draw(bytes, style, 'data');
+}
+
+/**
  * Starts the drawing workers ahead of the first picture, so their start-up is not waited for;
  * settles once every one is up and ready to draw, or has failed (at once without workers).
  */
@@ -70,7 +80,9 @@ function draw<F extends PictureForm>(
   const key = `${form}|${style.size}|${style.inset}|${style.tint ?? '-'}|${style.circle}|${style.enlarge ?? false}|${style.density ?? 1}`;
   let pending = forBytes.get(key);
   if (!pending) {
-    pending = drawElsewhere(bytes, style, form).then((file) => named(bytes, file));
+    pending = drawElsewhere(bytes, style, form).then((file) =>
+      form === 'data' && file instanceof Blob ? dataUrlOf(file) : named(bytes, file),
+    );
     forBytes.set(key, pending);
   }
   return pending as Promise<DrawnPicture<F>>;
@@ -101,7 +113,7 @@ function startWorker(): Worker {
     const request = waiting.get(event.data.id);
     waiting.delete(event.data.id);
     const picture = event.data.picture;
-    if (request && typeof picture === 'string')
+    if (request && typeof picture === 'string' && request.form === 'url')
       addresses?.register(request.bytes, { url: picture, namedBy: worker });
     request?.done(picture);
   };
@@ -113,6 +125,16 @@ function startWorker(): Worker {
     waiting.clear();
   };
   return worker;
+}
+
+/** A PNG file drawn on the page, where there are no workers, as a data URL. */
+function dataUrlOf(file: Blob): Promise<string | null> {
+  return new Promise((done) => {
+    const reader = new FileReader();
+    reader.onload = () => done(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => done(null);
+    reader.readAsDataURL(file);
+  });
 }
 
 /** A PNG file drawn on the page, where there are no workers, gets its object URL here. */
