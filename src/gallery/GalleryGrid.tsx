@@ -95,7 +95,7 @@ function useNearRows(
    * Takes rows brought near by a scroll without a render of the view; false when the view must
    * render them.
    */
-  moved: RefObject<(range: RowRange) => boolean>,
+  moved: RefObject<(range: RowRange, top: number) => boolean>,
 ): RowRange {
   /** The scroll position last read. */
   const known = useRef(0);
@@ -128,7 +128,7 @@ function useNearRows(
         const l = latest.current;
         const next = rowRange(known.current, l.rows, l.pitch, l.viewHeight, l.withView);
         if (sameRange(next, followed.current)) return;
-        if (moved.current(next)) followed.current = next;
+        if (moved.current(next, known.current)) followed.current = next;
         else setScrolledFor({ list: l.fromTop });
       });
     };
@@ -219,7 +219,7 @@ export function GalleryGrid({
   const g = iconDiameter(m.cellWidth);
   const pitch = m.cellHeight + rowGap;
   const [rowWindow] = useState(() => new RowWindow<readonly AppInfo[]>());
-  const moved = useRef<(range: RowRange) => boolean>(() => false);
+  const moved = useRef<(range: RowRange, top: number) => boolean>(() => false);
   const { first, last, viewFirst, viewLast } = useNearRows(
     scrollRef,
     m.rows,
@@ -258,10 +258,10 @@ export function GalleryGrid({
   // Where every row shows the same list and the rows' elements never move, a scroll hands rows on
   // without rendering the grid: only the elements given other rows re-fill their tiles.
   const follow = size !== null && !filtered && beyondView === apps && readingOrderApart();
-  moved.current = (range) => {
+  moved.current = (range, top) => {
     if (!follow) return false;
     const byRow = rowSlots(mountedRows(range.first, range.last, heldRows, m.rows), rowWindow.rows, m.rows);
-    if (!rowWindow.move(byRow)) return false;
+    if (!rowWindow.move(byRow, nearRows(top, size.height, pitch, m.rows, 0))) return false;
     if (ahead.current) {
       ahead.current();
       ahead.current = drawTileIconsAhead(apps, g, range.first * columns);
@@ -402,10 +402,39 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
   const { slot, rowWindow, columns, pitch, editing, g, onHold } = props;
-  const apps = rowWindow.list ?? props.apps;
   const [, redraw] = useState(0);
-  useLayoutEffect(() => rowWindow.listen(slot, () => redraw((n) => n + 1)), [rowWindow, slot]);
-  const row = rowWindow.rowOf(slot) ?? props.row;
+  const el = useRef<HTMLDivElement>(null);
+  const lastProps = useRef<RowProps | null>(null);
+  /** Set for a re-fill in an idle moment: the row is laid out there and then, not in the frame. */
+  const layOut = useRef(false);
+  useLayoutEffect(
+    () =>
+      rowWindow.listen(slot, () => {
+        const row = rowWindow.rowOf(slot);
+        if (row !== undefined && !rowWindow.near(row)) {
+          rowWindow.wait(slot, (idle) => {
+            layOut.current = idle;
+            redraw((n) => n + 1);
+          });
+          return;
+        }
+        rowWindow.done(slot);
+        redraw((n) => n + 1);
+      }),
+    [rowWindow, slot],
+  );
+  useLayoutEffect(() => {
+    if (!layOut.current) return;
+    layOut.current = false;
+    el.current?.getBoundingClientRect();
+  });
+  // Rendered by the grid, it shows the row the grid gives it at once.
+  if (props !== lastProps.current) rowWindow.done(slot);
+  lastProps.current = props;
+  // Waiting, it shows what it showed, where it stood.
+  const before = rowWindow.isWaiting(slot) ? rowWindow.drawn(slot) : undefined;
+  const row = before?.row ?? rowWindow.rowOf(slot) ?? props.row;
+  const apps = before?.list ?? rowWindow.list ?? props.apps;
   rowWindow.drew(slot, row, apps);
   const start = row * columns;
   const tiles = [];
@@ -422,7 +451,7 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
   const top = gridInset + row * pitch;
   return (
     // A text: the renderer would put a unit after a number it does not know to be without.
-    <div className="gallery-row" style={{ top, readingOrder: String(row) } as CSSProperties}>
+    <div ref={el} className="gallery-row" style={{ top, readingOrder: String(row) } as CSSProperties}>
       {tiles}
     </div>
   );

@@ -832,6 +832,78 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
     }
   });
 
+  test('through a steady scroll down and back and jumps, every tile stands where its app belongs, none twice, none missing in view', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    const order = await page.evaluate(
+      () => window.__parvoloSim?.device.apps().map((a) => a.packageName) ?? [],
+    );
+    expect(new Set(order).size).toBe(1000);
+    // Checked in the page in every frame of a scroll of 40 pixels a frame, down and back up, as soon
+    // as the grid has followed the scroll in that frame: rows brought in away from the view may wait
+    // for an idle moment, but what stands in the page is right at every moment.
+    const faults = await grid(page).evaluate(
+      (list, order) =>
+        new Promise<string[]>((done) => {
+          const faults: string[] = [];
+          const pitch = 68.8 / 0.6 + 18;
+          const check = (frame: number) => {
+            const g = list.getBoundingClientRect();
+            const seen = new Set<string>();
+            let inView = 0;
+            for (const el of list.querySelectorAll<HTMLElement>('.gallery-item')) {
+              const r = el.getBoundingClientRect();
+              const row = Math.round((r.top - g.top + list.scrollTop - 8) / pitch);
+              const index = row * 5 + Math.round((r.left - g.left - 8) / (68.8 + 10));
+              const pkg = el.dataset.package ?? '';
+              if (order[index] !== pkg) faults.push(`frame ${frame}: ${pkg} stands at ${index}`);
+              if (seen.has(pkg)) faults.push(`frame ${frame}: ${pkg} twice`);
+              seen.add(pkg);
+              if (r.bottom > g.top && r.top < g.bottom) inView++;
+            }
+            const rows = [list.scrollTop - 8, list.scrollTop + list.clientHeight - 8].map((y) =>
+              Math.floor(y / pitch),
+            );
+            // Tiles cut by the view's edges count as in view; the gaps between rows do not.
+            const firstRow = Math.max(0, rows[0] ?? 0);
+            const lastRow = rows[1] ?? 0;
+            const wanted = (lastRow - firstRow + 1) * 5;
+            if (inView < wanted - 5) faults.push(`frame ${frame}: ${inView} tiles in view`);
+          };
+          // Down and back at 40 pixels a frame, then jumps of many rows at once, each a frame apart.
+          const steps = [
+            ...Array.from({ length: 120 }, () => 40),
+            ...Array.from({ length: 120 }, () => -40),
+            1500,
+            1500,
+            -700,
+            2000,
+            -3000,
+          ];
+          let frame = 0;
+          // Asked for once the grid's own listener has asked for its frame, so it runs after it.
+          const afterGrid = () => requestAnimationFrame(() => check(frame));
+          list.addEventListener('scroll', afterGrid);
+          const tick = () => {
+            const step = steps[frame++];
+            if (step === undefined) {
+              list.removeEventListener('scroll', afterGrid);
+              check(frame);
+              done(faults);
+              return;
+            }
+            list.scrollTop += step;
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      order,
+    );
+    expect(faults).toEqual([]);
+  });
+
   test('a focused tile stays in the page however far the list scrolls, and lets go once it loses focus', async ({
     page,
   }) => {
