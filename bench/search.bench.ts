@@ -20,7 +20,8 @@
 // Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each launcher
 // is built and measured in the same rounds beside the one bare page, so builds are compared in the
-// same minutes of a shared machine. Without, the current folder is measured.
+// same minutes of a shared machine, and each later tree's keys are printed as ratios to the first
+// tree's, round by round. Without, the current folder is measured.
 import { loadavg } from 'node:os';
 import type { Browser, Page } from '@playwright/test';
 import { NameSearch } from '../src/gallery/nameSearch.ts';
@@ -213,6 +214,26 @@ async function round(page: Page): Promise<{ keys: number[]; idle: number }> {
   return { keys, idle: idle ?? Number.NaN };
 }
 
+/** With several trees, each later one's keys as ratios to the first tree's, round by round. */
+function treeToTree(
+  launchers: readonly Variant[],
+  figures: Map<Variant, { keys: number[][]; idle: number[] }>,
+): void {
+  const [first, ...later] = launchers;
+  if (!first) return;
+  const a = figures.get(first)!;
+  for (const tree of later) {
+    const b = figures.get(tree)!;
+    const keys = QUERY.map(
+      (_, i) =>
+        `"${QUERY.slice(0, i + 1).join('')}" ${ratioText(spreadOf(ratios(b.keys[i] ?? [], a.keys[i] ?? [])))}`,
+    );
+    console.log(
+      `    ${tree.label} to ${first.label}, same rounds: a key that changes nothing ${ratioText(spreadOf(ratios(b.idle, a.idle)))}; ${keys.join(', ')}`,
+    );
+  }
+}
+
 async function browserFigures(): Promise<void> {
   const served = await serveTrees(trees);
   const bare = await buildBare();
@@ -302,6 +323,10 @@ async function browserFigures(): Promise<void> {
           );
         });
       }
+      treeToTree(
+        variants.filter((v) => v.count === count && v.tree !== null),
+        measured,
+      );
     }
     console.log(
       `\nthe same keys' main-thread busy time by the thread's clock (no waiting for a core or a frame; the slow-down in it), median (min–max); ${loadLine()}`,
@@ -330,6 +355,10 @@ async function browserFigures(): Promise<void> {
           );
         });
       }
+      treeToTree(
+        variants.filter((v) => v.count === count && v.tree !== null),
+        worked,
+      );
     }
   } finally {
     for (const b of browsers) await b.close();
