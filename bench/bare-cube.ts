@@ -4,9 +4,10 @@
 // solid) is hidden and left alone, and a shown one gets its transform written only when it
 // changed, its stacking only while a layer stands part-turned. That is all a sound drawing of
 // this kind must write, so it is the limit the launcher is measured against.
-// The page listens for pointer input as any interactive page must, but moves by its script alone.
-// `?mode=` picks the motion: orbit (the camera follows a finger going round in circles), turn (a
-// layer swings back and forth) or spin (the self-rotating display's camera step).
+// The page listens for pointer input as any interactive page must. `?mode=` picks the motion:
+// orbit (the camera follows the held pointer as the launcher's does, standing still until it is
+// pressed; with `&input=none` a scripted finger going round in circles), turn (a layer swings back
+// and forth) or spin (the self-rotating display's camera step).
 // `&frame=phone` puts the same cube inside still surroundings built like the launcher's in its
 // middle position: the phone's nested clipping boxes, a status bar with its glyphs, and the gallery
 // below the cube (heading bar, a scrolling grid of 6 rows of 5 tiles, each an icon picture and a
@@ -20,6 +21,8 @@ const W = 400;
 const pieceSize = W / 6;
 const cube = new Cube(pieceSize);
 const mode = new URLSearchParams(location.search).get('mode') ?? 'orbit';
+/** `&input=none`: no input will come, and the orbit is a scripted finger. */
+const scripted = new URLSearchParams(location.search).get('input') === 'none';
 
 const colours = new Map<FaceColor, string>([
   [FaceColor.YELLOW, '#ffeb3b'],
@@ -397,6 +400,8 @@ function draw(): void {
 
 function step(): void {
   frame++;
+  // An orbit sent input follows it alone: the cube stands still until the pointer is pressed.
+  if (mode === 'orbit' && !scripted) return;
   if (mode === 'orbit') {
     // A finger going round a circle of radius 50 once a second.
     const a = (frame * 2 * Math.PI) / 60;
@@ -421,26 +426,54 @@ function step(): void {
 }
 
 // Input is listened for the plainest way an interactive page must: the region keeps touches to
-// itself, holds the pointer from its press and hears every move. The motion stays the scripted
-// one above; the moves are only kept, so the page pays what the browser charges for delivering
-// input, and nothing more.
+// itself, holds the pointer from its press and hears every move. In an orbit a held pointer turns
+// the camera as the launcher's drag does: once it has moved past the slop (2 pixels for a mouse,
+// 18 for a finger) by everything moved since the press, then by each move, the axis at right
+// angles to the move and the angle its length, so both pages show the same squares in the same
+// frames. The other motions stay the scripted ones above; their moves are only kept, so the page
+// pays what the browser charges for delivering input, and nothing more.
 region.style.touchAction = 'none';
 const pointer = { x: 0, y: 0 };
+/** The held pointer: where it was pressed, and whether the orbit has started. */
+let held: { id: number; x: number; y: number; slop: number; started: boolean } | null = null;
 region.addEventListener('pointerdown', (event) => {
+  held = {
+    id: event.pointerId,
+    x: event.clientX,
+    y: event.clientY,
+    slop: event.pointerType === 'mouse' ? 2 : 18,
+    started: false,
+  };
   try {
     region.setPointerCapture(event.pointerId);
   } catch {
     // already gone
   }
 });
+const dragAxis = new Vector3();
 window.addEventListener(
   'pointermove',
   (event) => {
     pointer.x = event.clientX;
     pointer.y = event.clientY;
+    if (mode !== 'orbit' || held === null || event.pointerId !== held.id) return;
+    const dx = event.clientX - held.x;
+    const dy = event.clientY - held.y;
+    if (!held.started && Math.hypot(dx, dy) <= held.slop) return;
+    held.started = true;
+    held.x = event.clientX;
+    held.y = event.clientY;
+    if (dx === 0 && dy === 0) return;
+    dragAxis.set(-dy, dx, 0).normalize();
+    cube.cameraMovedOnRelative(dragAxis, Math.hypot(dx, dy) * cube.anglePerPixel);
   },
   { passive: true },
 );
+const release = (event: PointerEvent) => {
+  if (held !== null && event.pointerId === held.id) held = null;
+};
+window.addEventListener('pointerup', release, { passive: true });
+window.addEventListener('pointercancel', release, { passive: true });
 
 function tick(): void {
   step();

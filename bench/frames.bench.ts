@@ -4,8 +4,11 @@
 // while the cube spins by itself, at 1× and 4× CPU slow-down. The yardstick is a bare page
 // (bench/bare-cube.ts) that draws the same motion the plainest sound way: it shows only the
 // squares an eye can see and writes only what changed. It is sent the same mouse or touch input
-// as the launcher, to the same places: it ignores it, but the browser's own cost of delivering it
-// (hit testing through the squares, dispatch, a commit that waits for input) is then in both.
+// as the launcher, to the same places, so the browser's own cost of delivering it (hit testing
+// through the squares, dispatch, a commit that waits for input) is in both; in an orbit it turns
+// its camera by that input as the launcher does, so both show the same squares. The squares each
+// page shows per frame, on average, are printed beside the frame rates: the same figure on both
+// is what makes the comparison fair.
 // `--also-quiet` measures the bare page with no input too, as it was measured before, and prints
 // the ratios to that beside.
 // A second yardstick, printed apart and never the one the targets are judged by: the same bare
@@ -76,6 +79,8 @@ interface Figures {
   fps: number;
   work: Work;
   workFrames: number;
+  /** Squares shown per frame, on average. */
+  shown: number;
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -124,11 +129,20 @@ async function measure(
   // helper the page does not have.
   await page.evaluate(`(() => {
     window.benchFrames = [];
+    window.benchShown = [];
     window.benchOn = true;
     performance.mark('bench-start');
+    // Every seventh frame (the motions repeat every 60), how many of the cube's squares are shown;
+    // both pages keep them in one parent.
+    const squares = document.querySelector('[data-face]')?.parentElement?.children ?? [];
     const tick = (t) => {
       if (!window.benchOn) return;
       window.benchFrames.push(t);
+      if (window.benchFrames.length % 7 === 0) {
+        let shown = 0;
+        for (const square of squares) if (square.style.visibility !== 'hidden') shown++;
+        window.benchShown.push(shown);
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -142,12 +156,13 @@ async function measure(
     await driver.step(cdp, Date.now() - start);
   }
   const pageFrames = await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchOn: boolean };
+    const w = window as unknown as { benchFrames: number[]; benchShown: number[]; benchOn: boolean };
     w.benchOn = false;
     performance.mark('bench-end');
     const snaps = performance.getEntriesByName('snap').map((e) => e.startTime);
     const origin = performance.getEntriesByName('bench-start')[0]?.startTime ?? 0;
-    return { frames: w.benchFrames, snaps, origin };
+    const shown = w.benchShown.reduce((sum, n) => sum + n, 0) / w.benchShown.length;
+    return { frames: w.benchFrames, snaps, origin, shown };
   });
   const events = await endTrace();
   await driver.finish(cdp);
@@ -204,6 +219,7 @@ async function measure(
     fps: (all.length - 1) / span,
     work,
     workFrames: frames.length,
+    shown: pageFrames.shown,
   };
 }
 
@@ -454,6 +470,8 @@ try {
   const fps = new Map<string, number[]>();
   const late = new Map<string, number[]>();
   const bareFps = new Map<string, number[]>();
+  const shown = new Map<string, number[]>();
+  const bareShown = new Map<string, number[]>();
   const push = (map: Map<string, number[]>, k: string, v: number) => map.set(k, [...(map.get(k) ?? []), v]);
 
   for (let round = 0; round < RUNS; round++) {
@@ -484,7 +502,7 @@ try {
                 `  round ${round + 1} ${rate}× bare in surroundings (${scenario.name}): ${detail(framed)}`,
               );
           } else if (p.kind === 'quiet') {
-            quiet = await measure(browser, bareUrl, rate, bareDriver(), true);
+            quiet = await measure(browser, `${bareUrl}&input=none`, rate, bareDriver(), true);
             if (process.env.FRAMES_DEBUG)
               console.log(
                 `  round ${round + 1} ${rate}× bare, no input (${scenario.bare}): ${detail(quiet)}`,
@@ -498,6 +516,7 @@ try {
         }
         if (!bare) continue;
         push(bareFps, `${rate}|${scenario.name}`, bare.fps);
+        push(bareShown, `${rate}|${scenario.name}`, bare.shown);
         if (framed) push(framedBare, `${rate}|${scenario.name}`, perFrame(framed) / perFrame(bare));
         for (const { tree, f } of measured) {
           const k = key(rate, scenario.name, tree);
@@ -508,6 +527,7 @@ try {
           if (quiet) push(quietWork, k, perFrame(quiet));
           if (framed) push(framedWork, k, perFrame(framed));
           push(fps, k, f.fps);
+          push(shown, k, f.shown);
           push(late, k, f.late);
         }
       }
@@ -591,6 +611,18 @@ try {
       console.log(
         `4× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${valueText(spread(fps.get(k)!), 'fps', 1)}, late ${valueText(spread(late.get(k)!), '%', 1)}; fps against the bare page ${ratioText(spread(ratios(fps.get(k)!, bareFps.get(bareK) ?? [])))} (bare ${valueText(bare, 'fps', 1)})`,
       );
+    }
+  }
+  console.log('--- squares shown per frame, on average: the same on both pages is a fair comparison');
+  for (const rate of RATES) {
+    for (const scenario of scenarios) {
+      const bare = spread(bareShown.get(`${rate}|${scenario.name}`) ?? []);
+      for (let t = 0; t < trees.length; t++) {
+        const k = key(rate, scenario.name, t);
+        console.log(
+          `${rate}× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${valueText(spread(shown.get(k) ?? []), 'squares', 1)}, bare ${valueText(bare, 'squares', 1)}`,
+        );
+      }
     }
   }
   console.log(`end: ${loadLine()}`);
