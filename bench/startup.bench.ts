@@ -54,7 +54,8 @@ declare global {
 
 /**
  * Watches the page once per frame from its very start and notes when each moment came. A cube
- * icon counts as shown when its canvas says so, or when it is a loaded picture. Source text,
+ * icon counts as shown when its canvas says it is painted, or when it is a picture that has
+ * loaded: an <img> given its source has not loaded yet, whatever it is marked. Source text,
  * because the page must get it as written, without the helpers the script runner adds.
  */
 const recordPhases = `(() => {
@@ -64,7 +65,7 @@ const recordPhases = `(() => {
     const now = performance.now();
     if (seen.home === undefined && document.querySelector('.face-square')) seen.home = now;
     if (seen.cube === undefined) {
-      const shown = new Set(document.querySelectorAll('.face-square .app-icon[data-shown="true"]'));
+      const shown = new Set(document.querySelectorAll('.face-square canvas[data-shown="true"]'));
       for (const img of document.querySelectorAll('.face-square img')) {
         if (img.complete && img.naturalWidth > 0) shown.add(img);
       }
