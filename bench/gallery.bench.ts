@@ -16,9 +16,18 @@
 // Run: npx tsx bench/gallery.bench.ts [--runs N] [--apps 60,1000,5000] [--seconds S] [--kinds steady,again,fling] [--trace] [--names] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each is built,
 // served and measured in the same rounds; without, the current folder is measured.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { launchChromium, median, serveTrees } from './browserRig.ts';
 import { flag, numbers, option, treeArgs } from './commandLine.ts';
+import {
+  type FrameFigures,
+  figures,
+  flingScroll,
+  openGallery,
+  startRecording,
+  steadyScroll,
+  stopRecording,
+} from './galleryScroll.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
 import { buckets, startTrace, type Work, workBetween } from './traceWork.ts';
 
@@ -32,16 +41,11 @@ const TRACE = flag('trace');
 const NAMES = flag('names');
 const trees = treeArgs(['trace', 'names']);
 const RATE = 4;
-const FRAME = 1000 / 60;
 const YARDSTICK = 60;
 
 type Kind = 'steady' | 'again' | 'fling';
 
-interface Scrolled {
-  fps: number;
-  /** Frames over one and a half display frames, in per cent. */
-  late: number;
-  p95: number;
+interface Scrolled extends FrameFigures {
   /** Main-thread work per frame (ms), with --trace. */
   work?: Work;
   /** Own time per frame (ms) by trace event, with --names. */
@@ -51,121 +55,6 @@ interface Scrolled {
 interface Round {
   elements: number;
   scrolled: Partial<Record<Kind, Scrolled>>;
-}
-
-function figures(intervals: number[]): Scrolled {
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const total = intervals.reduce((a, b) => a + b, 0);
-  return {
-    fps: total > 0 ? (1000 * intervals.length) / total : Number.NaN,
-    late: intervals.length ? (100 * intervals.filter((v) => v > FRAME * 1.5).length) / intervals.length : 0,
-    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
-  };
-}
-
-/**
- * Opens the launcher with `apps` apps, waits for the menu to come down after the listing and for
- * the gallery's first pictures, then takes the menu back up so the gallery fills the screen.
- */
-async function openGallery(page: Page, url: string, apps: number): Promise<void> {
-  await page.goto(`${url}?apps=${apps}`);
-  // The menu comes down to the middle two seconds after the listing.
-  await page.waitForFunction(
-    () => document.querySelector('[data-region="gallery"]')?.getAttribute('data-top') !== '0',
-    undefined,
-    { timeout: 90_000, polling: 100 },
-  );
-  // Pressed from the keyboard: a mouse left over the list would add hover hit tests to every
-  // scrolled frame, which a phone's finger does not.
-  await page.getByRole('button', { name: 'More actions', exact: true }).press('Enter');
-  await page.getByRole('button', { name: 'Menu up', exact: true }).press('Enter');
-  await page.waitForFunction(
-    () => document.querySelector('[data-region="gallery"]')?.getAttribute('data-top') === '0',
-  );
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  // The tiles in view have drawn their pictures.
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('.gallery-grid img')].filter(
-        (i) => (i as HTMLImageElement).naturalWidth > 0,
-      ).length >= 20,
-    undefined,
-    { timeout: 30_000, polling: 100 },
-  );
-  await page.waitForTimeout(300);
-}
-
-// In-page code goes in as text: the TypeScript runner would otherwise wrap its inner functions in
-// a naming helper that the page does not have.
-const startRecording = `(() => {
-  const w = window;
-  w.__frames = [];
-  w.__recording = true;
-  let last = 0;
-  function step(t) {
-    if (!w.__recording) return;
-    if (last) w.__frames.push(t - last);
-    last = t;
-    requestAnimationFrame(step);
-  }
-  requestAnimationFrame(step);
-})()`;
-
-const stopRecording = `(() => {
-  window.__recording = false;
-  return window.__frames;
-})()`;
-
-/** A steady scripted scroll: a fixed step every frame, down to the end and back. */
-async function steadyScroll(page: Page): Promise<void> {
-  await page.evaluate(`new Promise((done) => {
-    const grid = document.querySelector('.gallery-grid');
-    const end = performance.now() + ${SECONDS * 1000};
-    let step = 40;
-    function tick(t) {
-      if (t >= end) return done();
-      const max = grid.scrollHeight - grid.clientHeight;
-      if (grid.scrollTop + step > max || grid.scrollTop + step < 0) step = -step;
-      grid.scrollTop += step;
-      requestAnimationFrame(tick);
-    }
-    requestAnimationFrame(tick);
-  })`);
-}
-
-/**
- * Finger flings down and back up the grid for the whole measuring time: a quick swipe of 300
- * pixels in ten moves a frame apart, let go, the list coasts; then the next swipe.
- */
-async function flingScroll(page: Page, cdp: CDPSession): Promise<void> {
-  const box = await page.locator('.gallery-grid').boundingBox();
-  if (!box) throw new Error('no grid');
-  // Between two columns, so the swipe starts on the grid itself.
-  const x = box.x + 8 + (box.width - 16 - 40) / 5 + 5;
-  const end = Date.now() + SECONDS * 1000;
-  let direction = -1;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  while (Date.now() < end) {
-    const from = direction < 0 ? box.y + box.height * 0.85 : box.y + box.height * 0.15;
-    const distance = Math.min(300, box.height * 0.7);
-    await touch('touchStart', from);
-    for (let i = 1; i <= 10; i++) {
-      await page.waitForTimeout(16);
-      await touch('touchMove', from + (direction * distance * i) / 10);
-    }
-    await touch('touchEnd', 0);
-    await page.waitForTimeout(350);
-    const scroll = await page.locator('.gallery-grid').evaluate((e) => ({
-      top: e.scrollTop,
-      max: e.scrollHeight - e.clientHeight,
-    }));
-    if (scroll.top >= scroll.max - 1) direction = 1;
-    if (scroll.top <= 0) direction = -1;
-  }
 }
 
 async function measure(browser: Browser, url: string, apps: number): Promise<Round> {
@@ -187,8 +76,8 @@ async function measure(browser: Browser, url: string, apps: number): Promise<Rou
       const endTrace = TRACE ? await startTrace(cdp) : null;
       await page.evaluate(startRecording);
       await page.evaluate(() => performance.mark('scroll-from'));
-      if (kind === 'fling') await flingScroll(page, cdp);
-      else await steadyScroll(page);
+      if (kind === 'fling') await flingScroll(page, cdp, SECONDS);
+      else await steadyScroll(page, SECONDS);
       await page.evaluate(() => performance.mark('scroll-to'));
       const intervals = (await page.evaluate(stopRecording)) as number[];
       const events = endTrace ? await endTrace() : null;
