@@ -4,10 +4,12 @@
 // solid) is hidden and left alone, and a shown one gets its transform written only when it
 // changed, its stacking only while a layer stands part-turned. That is all a sound drawing of
 // this kind must write, so it is the limit the launcher is measured against.
-// The page listens for pointer input as any interactive page must. `?mode=` picks the motion:
-// orbit (the camera follows the held pointer as the launcher's does, standing still until it is
-// pressed; with `&input=none` a scripted finger going round in circles), turn (a layer swings back
-// and forth) or spin (the self-rotating display's camera step).
+// The page listens for pointer input as any interactive page must, and a held pointer moves the
+// cube as the launcher's drag does: it orbits the camera, or turns the layer of the square it was
+// pressed on, which snaps to its nearest quarter turn when the pointer lifts. Until the press the
+// cube stands still. `?mode=` picks the motion of a page sent no input (`&input=none`): orbit (a
+// scripted finger going round in circles), turn (a layer swinging back and forth); and spin is
+// the self-rotating display's camera step, input or not.
 // `&frame=phone` puts the same cube inside still surroundings built like the launcher's in its
 // middle position: the phone's nested clipping boxes, a status bar with its glyphs, and the gallery
 // below the cube (heading bar, a scrolling grid of 6 rows of 5 tiles, each an icon picture and a
@@ -15,7 +17,17 @@
 // browser charges per frame for a page around a moving cube. That is a second yardstick beside the
 // first, never the one the targets are judged by.
 import { Matrix4, Vector3 } from 'three';
-import { axisY, Cube, FaceColor, type PieceSurface } from '../src/model';
+import {
+  axisX,
+  axisY,
+  axisZ,
+  Cube,
+  type CubePiece,
+  FaceColor,
+  getMoveStep,
+  type PieceSurface,
+  restsOnLattice,
+} from '../src/model';
 
 const W = 400;
 const pieceSize = W / 6;
@@ -332,33 +344,73 @@ for (const piece of cube.pieces) {
 // The motions, one step per frame, as the benchmark gives the launcher.
 let frame = 0;
 const axis = new Vector3();
-const layer = cube.findPiecesOnSamePlane(cube.pieces[1]!, axisY);
-const layerY = layer[0]!.origin.y;
-let layerAngle = 0;
 let spinAngle = 0;
 
 const EYE = 1 / 0.0015;
 const m = new Matrix4();
+const QUARTER = Math.PI / 2;
+const AXES = [axisX, axisY, axisZ] as const;
 
-/** Whether an inner square is exposed: only on the cut plane of the part-turned layer. */
-function exposedInner(surface: PieceSurface, turned: boolean): boolean {
-  if (!turned) return false;
-  // The square's centre along y in the model frame: the piece's turn keeps y, so read it there.
-  const p = surface.piece;
-  const t = p.transform.elements;
+/**
+ * The layer standing turned, if any: its axis (index and vector), its pieces, the coordinate of
+ * their centres along the axis, and the angle it stands turned by since it was picked.
+ */
+interface Layer {
+  k: number;
+  axis: Vector3;
+  pieces: CubePiece[];
+  at: number;
+  angle: number;
+}
+let layer: Layer | null = null;
+
+/** A new layer through `piece` about axis `k`, not yet turned. */
+function layerThrough(piece: CubePiece, k: number): Layer {
+  const a = AXES[k]!;
+  const pieces = cube.findPiecesOnSamePlane(piece, a);
+  return {
+    k,
+    axis: a,
+    pieces,
+    at: k === 0 ? piece.origin.x : k === 1 ? piece.origin.y : piece.origin.z,
+    angle: 0,
+  };
+}
+
+/** Turns the layer by `angle` (the model re-sorts the paint order by layers). */
+function turnLayer(l: Layer, angle: number): void {
+  cube.rotatePieces(l.axis, l.pieces, angle);
+  l.angle += angle;
+}
+
+/** The scripted turn's layer (`&input=none`): the top one, about y. */
+const scriptedLayer = scripted && mode === 'turn' ? layerThrough(cube.pieces[1]!, 1) : null;
+if (scriptedLayer) layer = scriptedLayer;
+
+/**
+ * Whether an inner square is exposed: only on a cut plane of the part-turned layer, half a piece
+ * from its centre and from the cube's, and so between it and a layer standing still.
+ */
+function exposedInner(surface: PieceSurface, l: Layer): boolean {
+  // The square's centre along the axis, in the model frame: row k of the piece's turn.
+  const t = surface.piece.transform.elements;
   const o = surface.origin;
-  const y = t[1] * o.x + t[5] * o.y + t[9] * o.z + t[13];
-  return Math.abs(y - layerY / 2) < 1e-6;
+  const k = l.k;
+  const c = t[k]! * o.x + t[4 + k]! * o.y + t[8 + k]! * o.z + t[12 + k]!;
+  const half = pieceSize / 2;
+  return Math.abs(Math.abs(c - l.at) - half) < 1e-6 && Math.abs(Math.abs(c) - half) < 1e-6;
 }
 
 function draw(): void {
-  const turned = mode === 'turn' && Math.abs(Math.sin(2 * layerAngle)) > 1e-9;
+  const l = layer;
+  // Every piece of a layer turns alike: one of them says whether it stands off the lattice.
+  const turned = l !== null && !restsOnLattice(l.pieces[0]!);
   const surfaces = cube.surfaces;
   for (let i = 0; i < surfaces.length; i++) {
     const surface = surfaces[i]!;
     const square = squares.get(surface)!;
     const style = square.el.style;
-    let shown = surface.color !== FaceColor.BLACK || exposedInner(surface, turned);
+    let shown = surface.color !== FaceColor.BLACK || (turned && exposedInner(surface, l));
     const e = cube.drawMatrix(surface, m).elements;
     if (shown) {
       const facing = -e[12] * e[8] - e[13] * e[9] + (EYE - e[14]) * e[10];
@@ -398,23 +450,27 @@ function draw(): void {
   }
 }
 
-function step(): void {
+/** A layer running on to its nearest quarter turn after the finger lifted. */
+let snap: { start: number; restore: number; steps: number; done: number } | null = null;
+/** The snap's length: the launcher's, linear. */
+const SNAP_MS = 100;
+
+/** The motion of one frame, at the frame's time `now`. */
+function step(now: number): void {
   frame++;
-  // An orbit sent input follows it alone: the cube stands still until the pointer is pressed.
-  if (mode === 'orbit' && !scripted) return;
-  if (mode === 'orbit') {
-    // A finger going round a circle of radius 50 once a second.
-    const a = (frame * 2 * Math.PI) / 60;
-    const dx = -50 * Math.sin(a) * ((2 * Math.PI) / 60);
-    const dy = 50 * Math.cos(a) * ((2 * Math.PI) / 60);
-    axis.set(-dy, dx, 0).normalize();
-    cube.cameraMovedOnRelative(axis, Math.hypot(dx, dy) * cube.anglePerPixel);
-  } else if (mode === 'turn') {
-    // A layer swinging ±40° every two seconds.
-    const target = ((40 * Math.PI) / 180) * Math.sin((frame * 2 * Math.PI) / 120);
-    cube.rotatePieces(axisY, layer, target - layerAngle);
-    layerAngle = target;
-  } else {
+  if (snap !== null && layer !== null) {
+    const elapsed = Math.max(0, now - snap.start);
+    const value = elapsed >= SNAP_MS - 1e-3 ? 1 : elapsed / SNAP_MS;
+    turnLayer(layer, (value - snap.done) * snap.restore);
+    snap.done = value;
+    if (value === 1) {
+      cube.rotatePiecePositions(layer.axis, snap.steps, layer.pieces);
+      snap = null;
+      layer = null;
+    }
+    return;
+  }
+  if (mode === 'spin') {
     spinAngle += 0.02;
     axis.set(
       Math.sin(spinAngle) + 1,
@@ -422,27 +478,54 @@ function step(): void {
       Math.sin(spinAngle + Math.PI) + 1,
     );
     cube.cameraMoved(axis, 0.02);
+    return;
+  }
+  // A cube sent input follows it alone: it stands still until the pointer is pressed.
+  if (!scripted) return;
+  if (mode === 'orbit') {
+    // A finger going round a circle of radius 50 once a second.
+    const a = (frame * 2 * Math.PI) / 60;
+    const dx = -50 * Math.sin(a) * ((2 * Math.PI) / 60);
+    const dy = 50 * Math.cos(a) * ((2 * Math.PI) / 60);
+    axis.set(-dy, dx, 0).normalize();
+    cube.cameraMovedOnRelative(axis, Math.hypot(dx, dy) * cube.anglePerPixel);
+  } else if (mode === 'turn' && scriptedLayer) {
+    // A layer swinging ±40° every two seconds.
+    const target = ((40 * Math.PI) / 180) * Math.sin((frame * 2 * Math.PI) / 120);
+    turnLayer(scriptedLayer, target - scriptedLayer.angle);
   }
 }
 
 // Input is listened for the plainest way an interactive page must: the region keeps touches to
-// itself, holds the pointer from its press and hears every move. In an orbit a held pointer turns
-// the camera as the launcher's drag does: once it has moved past the slop (2 pixels for a mouse,
-// 18 for a finger) by everything moved since the press, then by each move, the axis at right
-// angles to the move and the angle its length, so both pages show the same squares in the same
-// frames. The other motions stay the scripted ones above; their moves are only kept, so the page
-// pays what the browser charges for delivering input, and nothing more.
+// itself, holds the pointer from its press and hears every move. A held pointer moves the cube as
+// the launcher's drag does, with the same arithmetic: nothing until it has moved past the slop
+// (2 pixels for a mouse, 18 for a finger), then everything moved since the press, then each move.
+// A drag that starts on a coloured square turns that square's layer: about the cube axis most
+// nearly at right angles to both the square's normal and the first movement, by the movement
+// across the square. Any other drag orbits the camera, about the axis at right angles to the
+// movement, by its length. When the finger lifts, a turned layer runs on to its nearest quarter
+// turn in 100 ms, linearly, and comes to rest there; input is ignored meanwhile. So both pages
+// show the same squares in the same frames. With `&input=none` the motions are the scripted ones.
 region.style.touchAction = 'none';
-const pointer = { x: 0, y: 0 };
-/** The held pointer: where it was pressed, and whether the orbit has started. */
-let held: { id: number; x: number; y: number; slop: number; started: boolean } | null = null;
+/** The held pointer: where it was last counted, whether the drag has started and what it moves. */
+let held: {
+  id: number;
+  x: number;
+  y: number;
+  slop: number;
+  started: boolean;
+  /** The coloured square under the press once the drag starts; null: the drag orbits. */
+  touched: PieceSurface | null;
+} | null = null;
 region.addEventListener('pointerdown', (event) => {
+  if (snap !== null || scripted || mode === 'spin') return;
   held = {
     id: event.pointerId,
     x: event.clientX,
     y: event.clientY,
     slop: event.pointerType === 'mouse' ? 2 : 18,
     started: false,
+    touched: null,
   };
   try {
     region.setPointerCapture(event.pointerId);
@@ -450,33 +533,83 @@ region.addEventListener('pointerdown', (event) => {
     // already gone
   }
 });
+
+/** The coloured square nearest the eye that contains the client point (x, y); null when none does. */
+function squareAt(x: number, y: number): PieceSurface | null {
+  const r = region.getBoundingClientRect();
+  const px = x - r.left - r.width / 2;
+  const py = y - r.top - r.height / 2;
+  for (const surface of cube.orderedTouchableSurfaces()) if (surface.containsPoint(px, py)) return surface;
+  return null;
+}
+
+/** Turns the touched square's layer by a movement on screen. */
+function dragLayer(touched: PieceSurface, dx: number, dy: number): void {
+  // The movement in the model frame: the camera's rotation undone (its transpose).
+  const e = cube.camera.elements;
+  const vx = e[0] * dx + e[1] * dy;
+  const vy = e[4] * dx + e[5] * dy;
+  const vz = e[8] * dx + e[9] * dy;
+  const n = touched.currentNormal();
+  if (layer === null) {
+    // Of the two axes across the normal, the one more nearly at right angles to the movement
+    // (on a tie the later of x, y, z).
+    const along = [Math.abs(n.x), Math.abs(n.y), Math.abs(n.z)];
+    const normalAxis = along.indexOf(Math.max(...along));
+    const v = [Math.abs(vx), Math.abs(vy), Math.abs(vz)];
+    let k = -1;
+    for (let j = 0; j < 3; j++) if (j !== normalAxis && (k < 0 || v[j]! <= v[k]!)) k = j;
+    layer = layerThrough(touched.piece, k);
+  }
+  // The movement across the square, signed so the layer follows it: v · (axis × normal).
+  const a = layer.axis;
+  const cx = a.y * n.z - a.z * n.y;
+  const cy = a.z * n.x - a.x * n.z;
+  const cz = a.x * n.y - a.y * n.x;
+  const amount = (vx * cx + vy * cy + vz * cz) / n.length();
+  turnLayer(layer, amount * cube.anglePerPixel);
+}
+
 const dragAxis = new Vector3();
 window.addEventListener(
   'pointermove',
   (event) => {
-    pointer.x = event.clientX;
-    pointer.y = event.clientY;
-    if (mode !== 'orbit' || held === null || event.pointerId !== held.id) return;
+    if (held === null || event.pointerId !== held.id) return;
     const dx = event.clientX - held.x;
     const dy = event.clientY - held.y;
-    if (!held.started && Math.hypot(dx, dy) <= held.slop) return;
-    held.started = true;
+    if (!held.started) {
+      if (Math.hypot(dx, dy) <= held.slop) return;
+      held.started = true;
+      held.touched = squareAt(held.x, held.y);
+    }
     held.x = event.clientX;
     held.y = event.clientY;
     if (dx === 0 && dy === 0) return;
+    if (held.touched !== null) {
+      dragLayer(held.touched, dx, dy);
+      return;
+    }
     dragAxis.set(-dy, dx, 0).normalize();
     cube.cameraMovedOnRelative(dragAxis, Math.hypot(dx, dy) * cube.anglePerPixel);
   },
   { passive: true },
 );
 const release = (event: PointerEvent) => {
-  if (held !== null && event.pointerId === held.id) held = null;
+  if (held === null || event.pointerId !== held.id) return;
+  held = null;
+  if (layer === null) return;
+  if (layer.angle === 0) {
+    layer = null;
+    return;
+  }
+  const steps = getMoveStep(layer.angle);
+  snap = { start: performance.now(), restore: steps * QUARTER - layer.angle, steps, done: 0 };
 };
 window.addEventListener('pointerup', release, { passive: true });
 window.addEventListener('pointercancel', release, { passive: true });
 
-function tick(): void {
-  step();
+function tick(now: number): void {
+  step(now);
   draw();
   requestAnimationFrame(tick);
 }

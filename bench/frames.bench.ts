@@ -5,10 +5,10 @@
 // (bench/bare-cube.ts) that draws the same motion the plainest sound way: it shows only the
 // squares an eye can see and writes only what changed. It is sent the same mouse or touch input
 // as the launcher, to the same places, so the browser's own cost of delivering it (hit testing
-// through the squares, dispatch, a commit that waits for input) is in both; in an orbit it turns
-// its camera by that input as the launcher does, so both show the same squares. The squares each
-// page shows per frame, on average, are printed beside the frame rates: the same figure on both
-// is what makes the comparison fair.
+// through the squares, dispatch, a commit that waits for input) is in both; it orbits, turns a
+// layer and snaps it by that input as the launcher does, so both show the same squares. The
+// squares each page shows per frame, on average, are printed beside the frame rates: the same
+// figure on both is what makes the comparison fair.
 // `--also-quiet` measures the bare page with no input too, as it was measured before, and prints
 // the ratios to that beside.
 // A second yardstick, printed apart and never the one the targets are judged by: the same bare
@@ -94,7 +94,7 @@ interface Driver {
   touch?: boolean;
   /**
    * Before the clock starts: put the finger down, warm up. On the bare page (`bare`) the same
-   * input is sent to the same places; the page ignores it, but the browser still delivers it.
+   * input is sent to the same places, and the page follows it as the launcher does.
    */
   prepare(page: Page, input: CDPSession, bare: boolean): Promise<void>;
   /** One step, about once a frame, `t` ms after the measured span began. */
