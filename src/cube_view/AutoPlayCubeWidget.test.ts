@@ -128,4 +128,34 @@ describe('self-rotating display drawn through rebuild requests', () => {
       0.02, 0.04, 0.06, 0.08, 0.1, 0.12, 0.14, 0.16, 0.18,
     ]);
   });
+
+  it('ticked by the scheduler, every frame shows the step made in it, in one frame callback', () => {
+    const cube = new Cube(60);
+    const clock = new ManualFrameClock();
+    const rebuilds = new RebuildScheduler(clock);
+    const drawn: number[] = [];
+    rebuilds.addDrawer(() => drawn.push(state.tickAngle));
+    const state = new AutoPlayCubeState(
+      () => cube,
+      (fn) => rebuilds.requestRebuild(fn),
+      rebuilds,
+    );
+    state.startTicker();
+    const booked: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      booked.push(clock.pendingCount);
+      clock.frame();
+    }
+    expect(drawn.map((t) => Number(t.toFixed(2)))).toEqual([0.02, 0.04, 0.06, 0.08, 0.1]);
+    expect(booked).toEqual([1, 1, 1, 1, 1]);
+    // A drag's rebuild between two frames is drawn with the next step, in the same callback.
+    rebuilds.requestRebuild();
+    expect(clock.pendingCount).toBe(1);
+    clock.frame();
+    expect(drawn.length).toBe(6);
+    state.dispose();
+    clock.frame();
+    expect(clock.pendingCount).toBe(0);
+    expect(drawn.length).toBe(6);
+  });
 });

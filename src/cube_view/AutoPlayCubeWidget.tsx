@@ -76,15 +76,17 @@ export function AutoPlayCubeWidget({
 
   useLayoutEffect(() => {
     if (!scheduler) return;
+    // Ticked by the scheduler itself, before its drawing: each frame's step is drawn in that
+    // frame, in one frame callback.
     const state = new AutoPlayCubeState(
       () => cubeRef.current,
       (fn) => scheduler.requestRebuild(fn),
-      clock,
+      scheduler,
       prefersReducedMotion() ? AUTO_PLAY_GENTLE_STEP : AUTO_PLAY_STEP,
     );
     state.startTicker();
     return () => state.dispose();
-  }, [scheduler, clock]);
+  }, [scheduler]);
 
   return getCubePainter(cube, scheduler ?? undefined);
 }
