@@ -22,6 +22,8 @@
 // Every figure is a ratio within one round: the launcher's work per frame to the bare page's,
 // measured minutes apart at most. Rounds visit the pages interleaved, in an order turned by one
 // each round; the median ratio is printed with the range the rounds gave, and the load average.
+// FRAMES_DEBUG=1 prints each page's own time by trace event per frame; with FRAMES_DEBUG_CPU=1 also
+// each event's own thread time (named cpu:EVENT), which a loaded machine disturbs far less.
 // Run: npx tsx bench/frames.bench.ts [--runs N] [--seconds S] [--rates 1,4] [--only orbit,spin] [--also-quiet] [--no-framed] [TREE ...]
 // With TREE folders (copies of the project with their own node_modules), each one's launcher is
 // built and measured in the same rounds against the same bare page, so builds are compared in the
@@ -184,7 +186,7 @@ async function measure(
   const byName = process.env.FRAMES_DEBUG ? new Map<string, number>() : undefined;
   const work = mainThreadWork(events, startMark, windows, byName);
   if (byName) {
-    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14);
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, process.env.FRAMES_DEBUG_CPU ? 40 : 14);
     const count = (name: string) =>
       events.filter(
         (e) =>

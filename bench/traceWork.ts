@@ -140,6 +140,7 @@ export function mainThreadWork(
     end: number;
     bucket: Bucket | null;
     children: number;
+    childrenCpu: number;
     counted: boolean;
   }
   const stack: Node[] = [];
@@ -148,6 +149,10 @@ export function mainThreadWork(
     const self = Math.max(0, (node.e.dur ?? 0) - node.children) / 1000;
     work[node.bucket ?? 'other'] += self;
     byName?.set(node.e.name, (byName.get(node.e.name) ?? 0) + self);
+    if (byName && process.env.FRAMES_DEBUG_CPU) {
+      const selfCpu = Math.max(0, (node.e.tdur ?? node.e.dur ?? 0) - node.childrenCpu) / 1000;
+      byName.set(`cpu:${node.e.name}`, (byName.get(`cpu:${node.e.name}`) ?? 0) + selfCpu);
+    }
   };
   for (const e of complete) {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= e.ts) close(stack.pop()!);
@@ -158,12 +163,16 @@ export function mainThreadWork(
       work.total += (e.dur ?? 0) / 1000;
       work.cpu += (e.tdur ?? e.dur ?? 0) / 1000;
     }
-    if (parent) parent.children += e.dur ?? 0;
+    if (parent) {
+      parent.children += e.dur ?? 0;
+      parent.childrenCpu += e.tdur ?? e.dur ?? 0;
+    }
     stack.push({
       e,
       end: e.ts + (e.dur ?? 0),
       bucket: categoryOf.get(e.name) ?? parent?.bucket ?? null,
       children: 0,
+      childrenCpu: 0,
       counted,
     });
   }
