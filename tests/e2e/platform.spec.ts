@@ -308,3 +308,21 @@ test('system bar calls, the inset and haptics', async ({ page }) => {
   await expect(bar).toHaveCSS('color', 'rgb(31, 31, 31)');
   await expect(page.locator('.sim-phone')).toHaveAttribute('data-haptic-clicks', '1');
 });
+
+test('the status bar is taken off the screen while the launcher asks for no top overlay, and comes back', async ({
+  page,
+}) => {
+  await openPhone(page);
+  await expect(page.locator('.cube-square')).toHaveCount(156);
+  const bar = page.locator('.sim-status-bar');
+  await expect(bar).toBeVisible();
+  const set = (overlays: 'top'[]) =>
+    page.evaluate((o) => window.__parvoloSim?.platform.systemChrome.setEnabledOverlays(o), overlays);
+  await set([]);
+  // The launcher is told the top is free, and nothing is drawn there any more.
+  expect(await page.evaluate(() => window.__parvoloSim?.platform.screen.statusBarInset())).toBe(0);
+  await expect(bar).toBeHidden();
+  await set(['top']);
+  await expect(bar).toBeVisible();
+  expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(24);
+});
