@@ -1,5 +1,5 @@
 // A search keystroke to the filtered gallery drawn, with 1,000 and 5,000 apps at 4× CPU
-// slow-down, in headless Chromium; and the ranking alone in Node.
+// slow-down (or the one given with --rate), in headless Chromium; and the ranking alone in Node.
 //
 // Browser: keys go through the browser's input pipeline (CDP key events). For each keystroke the
 // page notes the key event's time stamp and the moment after the next frame has been drawn (a
@@ -17,7 +17,7 @@
 //
 // Node: ranking the demo catalogue's names for each prefix of a query, against the plainest
 // filter there is (lower-cased names, `includes`) over the same names.
-// Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [TREE ...]
+// Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [--rate 4] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each launcher
 // is built and measured in the same rounds beside the one bare page, so builds are compared in the
 // same minutes of a shared machine, and each later tree's keys are printed as ratios to the first
@@ -32,7 +32,11 @@ import { loadLine, ratios, ratioText, rotated, spread as spreadOf, valueText } f
 
 /** `--apps 1000,5000`: the catalogue sizes measured. */
 const COUNTS = numbers(option('apps', '1000,5000')).filter((n) => Number.isInteger(n) && n > 0);
-const RATE = 4;
+/**
+ * `--rate N`: the CPU slow-down, 4 unless given; `--rate 1` measures the page at the machine's own
+ * speed (the results within one frame of a key with 5,000 apps).
+ */
+const RATE = Math.max(1, Number(option('rate', '4')) || 4);
 /** `--rounds N`: at least 5. */
 const ROUNDS = Math.max(5, Number(option('rounds', '7')) || 7);
 const trees = treeArgs();
@@ -286,7 +290,11 @@ async function browserFigures(): Promise<void> {
     console.log(
       `\nkeystroke to the filtered gallery drawn, headless Chromium, ${RATE}× slow-down, ${ROUNDS} rounds (median [min–max]); ${loadLine()}`,
     );
-    console.log(`goal: within one frame (${FRAME.toFixed(1)} ms) at 1,000 apps`);
+    console.log(
+      RATE === 1
+        ? `goal: within one frame (${FRAME.toFixed(1)} ms) at 1,000 and 5,000 apps`
+        : `goal: within one frame (${FRAME.toFixed(1)} ms) at 1,000 apps`,
+    );
     for (const count of COUNTS) {
       const plain = variants.find((v) => v.count === count && v.tree === null && !v.fieldAlone)!;
       const theirs = measured.get(plain)!;
