@@ -20,11 +20,26 @@ export function Provide({ values, children }: { values: readonly object[]; child
   return <ProvidedValues.Provider value={merged}>{children}</ProvidedValues.Provider>;
 }
 
+/**
+ * What each type was found as, per set of provided values: a view rendered again (every tile in
+ * view at each keystroke of a search) finds its objects without walking the values again.
+ */
+const found = new WeakMap<ReadonlyMap<ProvidedType<unknown>, unknown>, Map<ProvidedType<unknown>, unknown>>();
+
 /** Reads a provided object once. Combine with `useWatch` or `useSelect` to rebuild on changes. */
 export function useProvided<T>(type: ProvidedType<T>): T {
   const map = useContext(ProvidedValues);
+  let known = found.get(map);
+  if (known?.has(type)) return known.get(type) as T;
   for (const [key, value] of map) {
-    if (key === type || value instanceof type) return value as T;
+    if (key === type || value instanceof type) {
+      if (!known) {
+        known = new Map();
+        found.set(map, known);
+      }
+      known.set(type, value);
+      return value as T;
+    }
   }
   throw new Error(`${type.name} is not provided above this view`);
 }
