@@ -475,6 +475,12 @@ function TileHold({
   const [focused, setFocused] = useState(false);
   const [popup, setPopup] = useState<PopupState>('closed');
   const held = focused || popup !== 'closed';
+  // The same listeners for every app the tile shows: a tile handed another leaves them be.
+  const onFocus = useCallback(() => {
+    setFocused(true);
+    setPopup((state) => (state === 'returning' ? 'closed' : state));
+  }, []);
+  const onBlur = useCallback(() => setFocused(false), []);
   useEffect(() => {
     if (!held) return;
     onHold(app, true);
@@ -491,15 +497,7 @@ function TileHold({
   return (
     <TilePopupState.Provider value={setPopup}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: it only follows where the focus is */}
-      <div
-        ref={cell}
-        className="gallery-cell"
-        onFocus={() => {
-          setFocused(true);
-          setPopup((state) => (state === 'returning' ? 'closed' : state));
-        }}
-        onBlur={() => setFocused(false)}
-      >
+      <div ref={cell} className="gallery-cell" onFocus={onFocus} onBlur={onBlur}>
         {children}
       </div>
     </TilePopupState.Provider>

@@ -1,4 +1,14 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Announcer,
   AppData,
@@ -9,7 +19,7 @@ import {
   KeyboardPick,
   messages,
 } from '../state';
-import { dragDrop, focusWhenAble, rafFrameClock, useGestures, useProvided } from '../toolkit';
+import { attachGestures, dragDrop, focusWhenAble, rafFrameClock, useProvided } from '../toolkit';
 import { readyTileIcon, requestTileIcon } from './iconPictures';
 import { type PopupEntry, PopupPortal } from './PopupMenu';
 import { popupHost } from './popupHost';
@@ -17,8 +27,6 @@ import './gallery.css';
 import { markNameLines, watchNameLines } from './nameLines';
 import { TileLogic } from './TileLogic';
 import { letGo, takePicture } from './tilePictures';
-
-const unbound: RefObject<HTMLElement | null> = { current: null };
 
 /**
  * One app of the gallery: its icon in a circle with its name below. What a touch or a key does is
@@ -44,8 +52,6 @@ export const GalleryItem = memo(function GalleryItem({
   };
   const shown = useTileIcon(appInfo.icon, g, refs.scaled, refs.placeholder);
   const { logic, popup } = useTileLogic(appInfo, g, refs, shown);
-  const pick = useProvided(KeyboardPick);
-  const announcer = useProvided(Announcer);
 
   // Only the icon's circle and the name answer; the rest of the cell does not.
   // The same for every app: made once, so a tile given another app (a keystroke in the search, a
@@ -61,11 +67,8 @@ export const GalleryItem = memo(function GalleryItem({
     ),
     [refs.icon, refs.scaled, refs.placeholder],
   );
-  const tapTouchAction = { touchAction: editing ? 'none' : 'pan-y' };
-  useGestures(refs.icon, logic.tapGestures, tapTouchAction);
-  useGestures(refs.name, logic.tapGestures, tapTouchAction);
-  // While apps are edited the whole tile is a drag source: past the slop, before the long press.
-  useGestures(editing ? refs.cell : unbound, logic.dragGestures, { touchAction: 'none' });
+  useTileGestures(refs, logic, editing);
+  const keys = useTileKeys(appInfo, logic, editing);
   useLayoutEffect(() => (refs.name.current ? watchNameLines(refs.name.current) : undefined), [refs.name]);
   const name = displayName(appInfo);
   useLayoutEffect(() => {
@@ -78,25 +81,15 @@ export const GalleryItem = memo(function GalleryItem({
       type="button"
       className={editing ? 'gallery-item editing' : 'gallery-item'}
       data-package={appInfo.packageName}
-      aria-label={displayName(appInfo)}
+      aria-label={name}
       aria-description={editing ? messages().text.pickUpKey : undefined}
-      // Pointer taps arrive through the gesture bindings; a click without a pointer is the keyboard's.
-      onClick={(e) => {
-        if (e.detail !== 0) return;
-        // While the cube is edited the keyboard's Enter picks the app up, as a finger drags it.
-        if (editing) {
-          pick.pickUp(appInfo);
-          announcer.say(messages().text.pickedUp(displayName(appInfo)));
-        } else logic.launch();
-      }}
-      onKeyDown={(e) => {
-        if (logic.keyDown(e.key, e.shiftKey)) e.preventDefault();
-      }}
+      onClick={keys.onClick}
+      onKeyDown={keys.onKeyDown}
       // The tile's looks are the stylesheet's (gallery.css), with the grid's measures.
     >
       {icon}
       <span ref={refs.name} className="gallery-name">
-        {displayName(appInfo)}
+        {name}
       </span>
       {popup && (
         <PopupPortal
@@ -109,10 +102,72 @@ export const GalleryItem = memo(function GalleryItem({
   );
 });
 
+/**
+ * The tile's click and key handlers, made once per tile and reading what it shows at the moment:
+ * a tile handed another app then leaves its element's listeners as they are.
+ */
+function useTileKeys(
+  appInfo: AppInfo,
+  logic: TileLogic,
+  editing: boolean,
+): { onClick: (e: MouseEvent) => void; onKeyDown: (e: KeyboardEvent) => void } {
+  const pick = useProvided(KeyboardPick);
+  const announcer = useProvided(Announcer);
+  const now = useRef({ appInfo, logic, editing });
+  now.current = { appInfo, logic, editing };
+  return useMemo(
+    () => ({
+      // Pointer taps arrive through the gesture bindings; a click without a pointer is the keyboard's.
+      onClick: (e: MouseEvent) => {
+        if (e.detail !== 0) return;
+        const { appInfo, logic, editing } = now.current;
+        // While the cube is edited the keyboard's Enter picks the app up, as a finger drags it.
+        if (editing) {
+          pick.pickUp(appInfo);
+          announcer.say(messages().text.pickedUp(displayName(appInfo)));
+        } else logic.launch();
+      },
+      onKeyDown: (e: KeyboardEvent) => {
+        if (now.current.logic.keyDown(e.key, e.shiftKey)) e.preventDefault();
+      },
+    }),
+    [pick, announcer],
+  );
+}
+
 interface TileRefs {
   cell: RefObject<HTMLButtonElement | null>;
   icon: RefObject<HTMLDivElement | null>;
   scaled: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * Binds the tile's gestures to its elements, which live as long as the tile: once, and again only
+ * when editing starts or ends. Each touch asks for the logic of the moment, so a tile handed
+ * another app (every keystroke in the search, a row scrolled in) keeps its bindings as they are.
+ */
+function useTileGestures(
+  refs: TileRefs & { name: RefObject<HTMLElement | null> },
+  logic: TileLogic,
+  editing: boolean,
+): void {
+  const latest = useRef(logic);
+  latest.current = logic;
+  useLayoutEffect(() => {
+    const tap = () => latest.current.tapGestures;
+    const touchAction = editing ? 'none' : 'pan-y';
+    const detach: (() => void)[] = [];
+    for (const el of [refs.icon.current, refs.name.current]) {
+      if (el) detach.push(attachGestures(el, tap, { touchAction }));
+    }
+    // While apps are edited the whole tile is a drag source: past the slop, before the long press.
+    const cell = refs.cell.current;
+    if (editing && cell)
+      detach.push(attachGestures(cell, () => latest.current.dragGestures, { touchAction: 'none' }));
+    return () => {
+      for (const d of detach) d();
+    };
+  }, [refs.icon, refs.name, refs.cell, editing]);
 }
 
 /**

@@ -9,7 +9,13 @@ export { ease, linear } from './curves';
 export { useDeferred, useIdleValue } from './deferred';
 export { type DragSession, dragDrop, useDropTarget } from './dragDrop';
 export { type FrameClock, FrameTicker, rafFrameClock } from './frameClock';
-export { type GestureCallbacks, type GestureOptions, type GesturePoint, useGestures } from './gestures';
+export {
+  attachGestures,
+  type GestureCallbacks,
+  type GestureOptions,
+  type GesturePoint,
+  useGestures,
+} from './gestures';
 export { Icon, type SymbolShape, symbolShape } from './Icon';
 export { useKeepFocus } from './keepFocus';
 export { canTakeFocus, focusWhenAble, useOverlayFocus } from './overlayFocus';
