@@ -188,8 +188,10 @@ test.describe('start-up', () => {
     await openLauncher(page);
     await expect(grid(page)).toHaveAccessibleName('Apps');
     await expect(grid(page)).toHaveAccessibleDescription('60 apps');
-    const boxes = await tiles(page).evaluateAll((els) =>
-      els.slice(0, 7).map((e) => {
+    // The tiles and the grid in one look: the gallery may be on its way to the middle meanwhile.
+    const { boxes, areaTop } = await grid(page).evaluate((area) => ({
+      areaTop: area.getBoundingClientRect().top,
+      boxes: [...area.querySelectorAll('.gallery-item')].slice(0, 7).map((e) => {
         const r = e.getBoundingClientRect();
         const icon = e.querySelector('.gallery-icon')?.getBoundingClientRect();
         return {
@@ -201,11 +203,10 @@ test.describe('start-up', () => {
           iconTop: (icon?.top ?? 0) - r.top,
         };
       }),
-    );
-    const area = await grid(page).boundingBox();
+    }));
     const cell = (400 - 16 - 40) / 5;
     expect(boxes[0]?.x).toBeCloseTo(8, 1);
-    expect(boxes[0]?.y).toBeCloseTo((area?.y ?? 0) + 8, 1);
+    expect(boxes[0]?.y).toBeCloseTo(areaTop + 8, 1);
     expect(boxes[0]?.w).toBeCloseTo(cell, 1);
     expect(boxes[0]?.h).toBeCloseTo(cell / 0.6, 1);
     expect(boxes[1]?.x).toBeCloseTo(8 + cell + 10, 1);
@@ -296,7 +297,8 @@ test.describe('the action bar', () => {
   test('the three-dot button opens the panel over the name; at the top it offers only Menu down', async ({
     page,
   }) => {
-    await page.goto('./');
+    // The apps are listed only a minute on: the panel below is surely opened while still loading.
+    await page.goto('./?listms=60000');
     const bar = gallery(page).locator('.heading-bar');
     await expect(bar).toHaveCSS('background-color', 'rgb(103, 58, 183)');
     expect((await bar.boundingBox())?.height).toBe(46);
