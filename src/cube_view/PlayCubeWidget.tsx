@@ -85,7 +85,8 @@ export function PlayCubeWidget({
       },
       menuState,
       requestRebuild: (fn) => rebuilds.requestRebuild(fn),
-      clock,
+      // The snaps run in the drawing's own frame, before it: each frame shows the step made in it.
+      clock: rebuilds,
     };
     const made = new PlayCubeMixin(host);
     mixin.current = made;
@@ -93,7 +94,7 @@ export function PlayCubeWidget({
       made.dispose();
       if (mixin.current === made) mixin.current = null;
     };
-  }, [menuState, rebuilds, clock]);
+  }, [menuState, rebuilds]);
 
   useEffect(() => {
     const offRotate = eventBus.on(RotateToEditEvent, () =>
