@@ -110,7 +110,9 @@ export const CubeWidget = memo(function CubeWidget({
 /** A non-editing cube view on a transparent box, for the self-rotating display. */
 export function getCubePainter(cube: Cube, rebuilds?: RebuildScheduler) {
   return (
-    <div className="cube-painter" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+    // A box of no layout of its own: every box between the page and the squares costs the browser
+    // a little in each frame of the spin.
+    <div className="cube-painter" style={{ display: 'contents' }}>
       <CubeWidget cube={cube} editing={false} rebuilds={rebuilds} />
     </div>
   );
