@@ -17,6 +17,7 @@
 // browser charges per frame for a page around a moving cube. That is a second yardstick beside the
 // first, never the one the targets are judged by.
 import { Matrix4, Vector3 } from 'three';
+import './bare-page.css';
 import './bare-cube.css';
 import {
   axisX,

@@ -36,6 +36,7 @@ import { demoApp } from '../src/platform/simulated/catalogue.ts';
 import { startIconMaker } from '../src/platform/simulated/workerIcons.ts';
 import { drawnPictureUrl } from '../src/toolkit/pictures.ts';
 import { handRows } from './handRows.ts';
+import './bare-page.css';
 import '../src/gallery/gallery.css';
 import './bare-gallery.css';
 

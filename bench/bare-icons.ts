@@ -4,7 +4,7 @@
 // face's colour in the soft-light blend, cuts it to its circle and paints it into one square of a
 // cube that never moves. No framework, no gallery, no stores: a plain script writing the DOM once.
 import { Matrix4 } from 'three';
-import './bare-icons.css';
+import './bare-page.css';
 import { Cube, FaceColor } from '../src/model';
 import { phoneTiming, SimulatedDevice, type SystemScreens } from '../src/platform/simulated';
 import { startIconMaker } from '../src/platform/simulated/workerIcons.ts';

@@ -10,6 +10,7 @@ import { gridMetrics, iconDiameter } from '../src/gallery/gridLayout.ts';
 import { demoApp } from '../src/platform/simulated/catalogue.ts';
 import { startIconMaker } from '../src/platform/simulated/workerIcons.ts';
 // A stylesheet file, as the served pages allow no inline styles.
+import './bare-page.css';
 import './bare-search.css';
 
 const params = new URLSearchParams(location.search);
