@@ -78,6 +78,8 @@ interface Figures {
   median: number;
   p95: number;
   late: number;
+  /** Late frames whose main thread was busy for a frame's time or more in between, in %. */
+  lateBusy: number;
   fps: number;
   work: Work;
   workFrames: number;
@@ -132,23 +134,38 @@ async function measure(
   await page.evaluate(`(() => {
     window.benchFrames = [];
     window.benchShown = [];
+    window.benchCounting = [];
     window.benchOn = true;
     performance.mark('bench-start');
-    // Every seventh frame (the motions repeat every 60), how many of the cube's squares are shown;
-    // both pages keep them in one parent.
-    const squares = document.querySelector('[data-face]')?.parentElement?.children ?? [];
+    // In a frame picked at random, one in four, how many of the cube's squares are shown (both
+    // pages keep them in one parent), so the figure can be taken over the frames whose work is
+    // counted. Every seventh frame fell on the same few frames of a motion that repeats in a
+    // multiple of that stride (the layer snap's press, drag, lift and snap take 14 frames), and
+    // counting every frame costs about 0.9 ms a frame at 4× slow-down. They are counted in a task
+    // after the frame: counted in this callback they would be counted before the page's own
+    // drawing wherever the page asked for its frame after this one asked (a frame asked for by an
+    // input event), and show the frame before.
+    const squares = [...(document.querySelector('[data-face]')?.parentElement?.children ?? [])];
     const tick = (t) => {
       if (!window.benchOn) return;
-      window.benchFrames.push(t);
-      if (window.benchFrames.length % 7 === 0) {
+      const i = window.benchFrames.push(t) - 1;
+      if (Math.random() < 0.25) setTimeout(() => {
+        const from = performance.now();
         let shown = 0;
         for (const square of squares) if (square.style.visibility !== 'hidden') shown++;
-        window.benchShown.push(shown);
-      }
+        window.benchShown[i] = shown;
+        // The counting's own time, taken off the page's work below.
+        window.benchCounting[i] = performance.now() - from;
+      }, 0);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`);
+  if (process.env.FRAMES_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const start = Date.now();
   for (let i = 0; ; i++) {
     const due = start + i * FRAME_MS;
@@ -158,14 +175,19 @@ async function measure(
     await driver.step(cdp, Date.now() - start);
   }
   const pageFrames = await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchShown: number[]; benchOn: boolean };
+    const w = window as unknown as {
+      benchFrames: number[];
+      benchShown: number[];
+      benchCounting: number[];
+      benchOn: boolean;
+    };
     w.benchOn = false;
     performance.mark('bench-end');
     const snaps = performance.getEntriesByName('snap').map((e) => e.startTime);
     const origin = performance.getEntriesByName('bench-start')[0]?.startTime ?? 0;
-    const shown = w.benchShown.reduce((sum, n) => sum + n, 0) / w.benchShown.length;
-    return { frames: w.benchFrames, snaps, origin, shown };
+    return { frames: w.benchFrames, snaps, origin, shown: w.benchShown, counting: w.benchCounting };
   });
+  if (process.env.FRAMES_PROFILE) printProfile(url, (await cdp.send('Profiler.stop')).profile);
   const events = await endTrace();
   await driver.finish(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -177,14 +199,40 @@ async function measure(
   const toTrace = (pageMs: number) => startMark.ts + (pageMs - pageFrames.origin) * 1000;
   let windows: [number, number][] = [[startMark.ts, endMark.ts]];
   let frames = pageFrames.frames;
+  let shownCounts = pageFrames.shown;
   if (driver.windows === 'snaps') {
     // From the finger's lift to two frames after the 100 ms snap, the commit included.
     const spans = pageFrames.snaps.map((s) => [s, s + 100 + 2 * FRAME_MS] as [number, number]);
     windows = spans.map(([a, b]) => [toTrace(a), toTrace(b)] as [number, number]);
-    frames = frames.filter((t) => spans.some(([a, b]) => t >= a && t < b));
+    const inSpan = (t: number) => spans.some(([a, b]) => t >= a && t < b);
+    shownCounts = pageFrames.frames.flatMap((t, i) => (inSpan(t) ? [shownCounts[i]!] : []));
+    frames = frames.filter(inSpan);
+    if (process.env.FRAMES_DEBUG) {
+      // The first snaps frame by frame: when each frame began after the lift, and what it showed.
+      for (const s of pageFrames.snaps.slice(1, 5)) {
+        const seq = pageFrames.frames
+          .map((t, i) => [t - s, pageFrames.shown[i]!] as const)
+          .filter(([d, n]) => d >= -2 * FRAME_MS && d < 100 + 3 * FRAME_MS && typeof n === 'number')
+          .map(([d, n]) => `${d.toFixed(0)}:${n}`);
+        console.log(`    snap at ${(s - pageFrames.origin).toFixed(0)} ms: ${seq.join(' ')}`);
+      }
+    }
   }
+  // The last frame's count may not have been made before the clock stopped.
+  const counted = shownCounts.filter((n) => typeof n === 'number');
+  const shown = counted.reduce((sum, n) => sum + n, 0) / Math.max(1, counted.length);
   const byName = process.env.FRAMES_DEBUG ? new Map<string, number>() : undefined;
   const work = mainThreadWork(events, startMark, windows, byName);
+  // What the benchmark's own counting of the squares cost in the counted frames is the page's no more.
+  const inWindows = (t: number) => windows.some(([a, b]) => toTrace(t) >= a && toTrace(t) < b);
+  let counting = 0;
+  pageFrames.frames.forEach((t, i) => {
+    const ms = pageFrames.counting[i];
+    if (typeof ms === 'number' && inWindows(t)) counting += ms;
+  });
+  work.total -= counting;
+  work.cpu -= counting;
+  work.script -= counting;
   if (byName) {
     const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, process.env.FRAMES_DEBUG_CPU ? 40 : 14);
     const count = (name: string) =>
@@ -208,21 +256,62 @@ async function measure(
       if (typeof count === 'number') styled += count;
     }
     console.log(`    ${(styled / Math.max(1, frames.length)).toFixed(1)} elements restyled per frame`);
+    console.log(
+      `    ${(counting / Math.max(1, frames.length)).toFixed(3)} ms per frame counting squares, taken off`,
+    );
   }
   const all = pageFrames.frames;
   const intervals = all.slice(1).map((t, i) => t - all[i]!);
   const sorted = [...intervals].sort((a, b) => a - b);
   const span = (all.at(-1)! - all[0]!) / 1000;
+  // A late frame is the page's own when its main thread ran for a whole frame's time or more
+  // between the two frames; otherwise it waited, for the compositor or for the machine.
+  let lateBusy = 0;
+  for (let i = 0; i < intervals.length; i++) {
+    if (intervals[i]! <= LATE_MS) continue;
+    const busy = mainThreadWork(events, startMark, [[toTrace(all[i]!), toTrace(all[i + 1]!)]]).total;
+    if (busy >= FRAME_MS) lateBusy++;
+  }
   return {
     frames: all.length,
     median: quantile(sorted, 0.5),
     p95: quantile(sorted, 0.95),
     late: (100 * intervals.filter((d) => d > LATE_MS).length) / Math.max(1, intervals.length),
+    lateBusy: (100 * lateBusy) / Math.max(1, intervals.length),
     fps: (all.length - 1) / span,
     work,
     workFrames: frames.length,
-    shown: pageFrames.shown,
+    shown,
   };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** FRAMES_PROFILE: the sampled functions' own time, most first, for finding where script time goes. */
+function printProfile(
+  url: string,
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const node = byId.get(samples[i]!);
+    if (!node) continue;
+    const f = node.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    total += ms;
+    self.set(name, (self.get(name) ?? 0) + ms);
+  }
+  console.log(`  sampled own time (${url}), ${total.toFixed(0)} ms in all:`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${ms.toFixed(1)} ms ${name}`);
 }
 
 // ---------------------------------------------------------------- drivers
@@ -437,7 +526,7 @@ const cpuPerFrame = (f: Figures) => f.work.cpu / Math.max(1, f.workFrames);
 function detail(f: Figures): string {
   const n = Math.max(1, f.workFrames);
   const ms = (x: number) => (x / n).toFixed(2);
-  return `work ${ms(f.work.total)} ms/frame, thread time ${ms(f.work.cpu)} (script ${ms(f.work.script)}, style ${ms(f.work.style)}, layout ${ms(f.work.layout)}, paint ${ms(f.work.paint)}, commit ${ms(f.work.commit)}, other ${ms(f.work.other)}); ${f.fps.toFixed(1)} fps, ${f.late.toFixed(1)} % late, p95 ${f.p95.toFixed(1)} ms`;
+  return `work ${ms(f.work.total)} ms/frame, thread time ${ms(f.work.cpu)} (script ${ms(f.work.script)}, style ${ms(f.work.style)}, layout ${ms(f.work.layout)}, paint ${ms(f.work.paint)}, commit ${ms(f.work.commit)}, other ${ms(f.work.other)}); ${f.fps.toFixed(1)} fps, ${f.late.toFixed(1)} % late (${f.lateBusy.toFixed(1)} % with the main thread busy), p95 ${f.p95.toFixed(1)} ms`;
 }
 
 const labels = trees.map((t, i) => (trees.length === 1 ? 'launcher' : `${basename(resolve(t))}#${i}`));
@@ -471,6 +560,9 @@ try {
   const framedBare = new Map<string, number[]>();
   const fps = new Map<string, number[]>();
   const late = new Map<string, number[]>();
+  const lateBusy = new Map<string, number[]>();
+  const bareLate = new Map<string, number[]>();
+  const bareLateBusy = new Map<string, number[]>();
   const bareFps = new Map<string, number[]>();
   const shown = new Map<string, number[]>();
   const bareShown = new Map<string, number[]>();
@@ -518,6 +610,8 @@ try {
         }
         if (!bare) continue;
         push(bareFps, `${rate}|${scenario.name}`, bare.fps);
+        push(bareLate, `${rate}|${scenario.name}`, bare.late);
+        push(bareLateBusy, `${rate}|${scenario.name}`, bare.lateBusy);
         push(bareShown, `${rate}|${scenario.name}`, bare.shown);
         if (framed) push(framedBare, `${rate}|${scenario.name}`, perFrame(framed) / perFrame(bare));
         for (const { tree, f } of measured) {
@@ -531,6 +625,7 @@ try {
           push(fps, k, f.fps);
           push(shown, k, f.shown);
           push(late, k, f.late);
+          push(lateBusy, k, f.lateBusy);
         }
       }
     }
@@ -603,7 +698,9 @@ try {
       }
     }
   }
-  console.log('--- frame rate at 4× (target 60 fps, at most 1 % of frames late)');
+  console.log(
+    "--- frame rate at 4× (target 60 fps, at most 1 % of frames late); beside the late frames, those whose main thread ran a whole frame's time or more in between, the page's own lateness: the rest waited for the compositor or the machine",
+  );
   for (const scenario of scenarios) {
     for (let t = 0; t < trees.length; t++) {
       const k = key(4, scenario.name, t);
@@ -611,7 +708,7 @@ try {
       const bareK = `4|${scenario.name}`;
       const bare = spread(bareFps.get(bareK) ?? []);
       console.log(
-        `4× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${valueText(spread(fps.get(k)!), 'fps', 1)}, late ${valueText(spread(late.get(k)!), '%', 1)}; fps against the bare page ${ratioText(spread(ratios(fps.get(k)!, bareFps.get(bareK) ?? [])))} (bare ${valueText(bare, 'fps', 1)})`,
+        `4× ${scenario.name.padEnd(21)} ${labels[t]!.padEnd(14)} ${valueText(spread(fps.get(k)!), 'fps', 1)}, late ${valueText(spread(late.get(k)!), '%', 1)} (main thread busy ${valueText(spread(lateBusy.get(k)!), '%', 1)}); fps against the bare page ${ratioText(spread(ratios(fps.get(k)!, bareFps.get(bareK) ?? [])))} (bare ${valueText(bare, 'fps', 1)}, late ${valueText(spread(bareLate.get(bareK) ?? []), '%', 1)}, main thread busy ${valueText(spread(bareLateBusy.get(bareK) ?? []), '%', 1)})`,
       );
     }
   }
