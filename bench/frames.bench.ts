@@ -455,9 +455,12 @@ function snapDriver(): Driver {
     },
     async step(input) {
       const k = frame++ % cycle;
-      // Alternately a short turn that springs back and a long one that commits a quarter turn.
+      // Alternately a short turn that springs back and a long one that commits a quarter turn:
+      // a layer runs on to the next quarter past an eighth (100 pixels across the square at this
+      // size), and this drag, a little aslant the square, turns it by about 0.92 of its length. At
+      // 70 pixels the long one sprang back too, and no commit was ever measured.
       const long = Math.floor(frame / cycle) % 2 === 1;
-      const reach = long ? 70 : 30;
+      const reach = long ? 130 : 30;
       const dir = Math.floor(frame / (2 * cycle)) % 2 === 0 ? 1 : -1;
       if (k === 0) await mouse(input, 'mousePressed', x0, y0);
       else if (k <= 3) await mouse(input, 'mouseMoved', x0, y0 + (dir * reach * k) / 3);
