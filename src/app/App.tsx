@@ -10,6 +10,7 @@ import {
   LayoutKeeper,
   MenuState,
 } from '../state';
+import type { FirstListing } from '../state/firstListing';
 import { Provide } from '../toolkit';
 import { decodeBytes } from '../toolkit/pictureDrawing';
 import { argbToCss } from '../toolkit/pictures';
@@ -29,12 +30,18 @@ async function picturesDecode(bytes: Uint8Array): Promise<boolean> {
 
 /**
  * The root: system bars, theme and the three objects every view shares (the event bus, the app
- * catalogue and the menu state), made once and released with the root.
+ * catalogue and the menu state), made once and released with the root. `firstListing`, when
+ * given, is the first listing, asked for already: the catalogue takes it over.
  */
-export function App({ platform }: { platform: Platform }) {
+export function App({ platform, firstListing }: { platform: Platform; firstListing?: FirstListing }) {
   const [shared] = useState(() => {
+    // Set before the first screen is drawn: changed on the root after it, they restyled and laid
+    // out the whole page again, in the frame that shows the cube's first pictures.
+    document.title = 'parvolo';
+    document.documentElement.lang = 'en-US';
+    document.documentElement.style.setProperty('--primary', argbToCss(theme.primary));
     const eventBus = new EventBus();
-    const appData = new AppData(platform);
+    const appData = new AppData(platform, firstListing);
     const menuState = new MenuState();
     const choices = new GalleryChoices();
     // Made before the first listing, so the kept record is read while the apps are listed.
@@ -66,9 +73,6 @@ export function App({ platform }: { platform: Platform }) {
   useEffect(() => {
     platform.systemChrome.setEnabledOverlays(['top']);
     platform.systemChrome.setOverlayStyle({ light: true, statusBarColor: 0x00000000 });
-    document.title = 'parvolo';
-    document.documentElement.lang = 'en-US';
-    document.documentElement.style.setProperty('--primary', argbToCss(theme.primary));
   }, [platform]);
 
   useEffect(
