@@ -1,5 +1,6 @@
 import { keepOfflineCopy } from './offlineCopy';
 import { guardPlatform, startPlatform } from './platform';
+import { askFirstListing } from './state/firstListing';
 import { chooseMessages } from './state/messages';
 import { warmUpPictureDrawing } from './toolkit/pictures';
 
@@ -24,10 +25,17 @@ if (root) {
   // thread, and building the screen leaves none. Started later, they were still starting when the
   // cube's first pictures were asked for.
   const drawing = warmUpPictureDrawing();
-  startPlatform(root, window.location.search).then(async ({ platform, launcherRoot }) => {
-    await Promise.race([drawing, new Promise((resolve) => setTimeout(resolve, DRAWING_WAIT_MS))]);
-    const [{ createRoot }, { App }] = await launcher;
+  startPlatform(root, window.location.search).then(async ({ platform: bare, launcherRoot, booted }) => {
     // Guarded once here, so no view or store has to expect a platform call to throw.
-    createRoot(launcherRoot).render(<App platform={guardPlatform(platform)} />);
+    const platform = guardPlatform(bare);
+    // The phone lists its apps while it finishes starting and the first screen is built: asked
+    // for only by the first screen, the listing came after it, and its answer waited behind it.
+    const listing = askFirstListing(platform);
+    await Promise.race([
+      Promise.all([booted, drawing]),
+      new Promise((resolve) => setTimeout(resolve, DRAWING_WAIT_MS)),
+    ]);
+    const [{ createRoot }, { App }] = await launcher;
+    createRoot(launcherRoot).render(<App platform={platform} firstListing={listing} />);
   });
 }

@@ -22,19 +22,20 @@ import { WIRE_NAMES } from './linux/wire.ts';
 import type { Platform } from './port.ts';
 
 /**
- * Starts the platform adapter for this page and gives back the platform and the element the
- * launcher draws into: the Linux machine's when its server served the page (the server writes
- * that into the page), else the simulated phone. Each is loaded on its own, so the launcher's
- * code carries neither.
+ * Starts the platform adapter for this page and gives back the platform, the element the launcher
+ * draws into, and when the platform's own start is done (`booted`): the Linux machine's when its
+ * server served the page (the server writes that into the page), else the simulated phone. Each
+ * is loaded on its own, so the launcher's code carries neither. The platform answers requests
+ * before `booted`; they may just take longer.
  */
 export async function startPlatform(
   container: HTMLElement,
   search: string,
-): Promise<{ platform: Platform; launcherRoot: HTMLElement }> {
+): Promise<{ platform: Platform; launcherRoot: HTMLElement; booted: Promise<void> }> {
   if (document.querySelector(`meta[name="${WIRE_NAMES.platformMeta}"]`)) {
     const { mountLinuxPlatform, servedToken } = await import('./linux/index.ts');
     const token = servedToken(document);
-    if (token) return mountLinuxPlatform(container, token);
+    if (token) return { ...mountLinuxPlatform(container, token), booted: Promise.resolve() };
   }
   const { mountSimulatedPhone, readAppCount, timingFromAddress } = await import('./simulated/index.ts');
   const { count, notice } = readAppCount(search);
@@ -47,8 +48,7 @@ export async function startPlatform(
     ...(timing ? { timing } : {}),
   });
   // A worker starts only when the page's thread is free for a moment: building the launcher's
-  // first screen at once would keep the phone's icon workers from starting until it is done, and
-  // its listing would wait for them.
-  await phone.booted;
-  return phone;
+  // first screen before the phone is booted would keep the phone's icon workers from starting
+  // until it is done, and its listing would wait for them.
+  return { platform: phone.platform, launcherRoot: phone.launcherRoot, booted: phone.booted };
 }

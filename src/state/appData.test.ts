@@ -4,6 +4,7 @@ import { FakePlatform, fakeRecord, fakeRecords } from '../platform/fake.ts';
 import type { ApplicationRecord } from '../platform/port.ts';
 import { AppData, type AppMap } from './appData.ts';
 import { AppInfo } from './appInfo.ts';
+import { askFirstListing } from './firstListing.ts';
 import { Wallpaper, WallpaperType } from './wallpaper.ts';
 
 const { YELLOW, GREEN, WHITE, BLUE, RED, ORANGE, BLACK } = FaceColor;
@@ -419,6 +420,95 @@ describe('installs', () => {
     await data.loaded();
     await settle();
     expect(data.apps).toHaveLength(1);
+  });
+});
+
+describe('a listing asked for before the store is made', () => {
+  // The entry point asks the phone while the launcher's code is still loading; the store made
+  // later takes that listing over, and what happened on the phone since it was asked still
+  // reaches the store once, in order, whenever it happened.
+  const happenings: [string, (fake: FakePlatform) => void, string[]][] = [
+    [
+      'an install',
+      (fake) => {
+        fake.installed.push(fakeRecord('New', 'test.new'));
+        fake.emit('installed', 'test.new');
+      },
+      ['test.app0', 'test.app1', 'test.new'],
+    ],
+    [
+      'a removal',
+      (fake) => {
+        fake.installed.splice(0, 1);
+        fake.emit('uninstalled', 'test.app0');
+      },
+      ['test.app1'],
+    ],
+    [
+      'the install event of an app the listing holds',
+      (fake) => fake.emit('installed', 'test.app1'),
+      ['test.app0', 'test.app1'],
+    ],
+    [
+      'an install and its removal',
+      (fake) => {
+        fake.emit('installed', 'test.app1');
+        fake.emit('uninstalled', 'test.app1');
+      },
+      ['test.app0'],
+    ],
+  ];
+  const moments = ['before the store is made', 'before loaded', 'while the listing is placed'] as const;
+
+  it.each(
+    moments.flatMap((moment) =>
+      happenings.map(([what, happen, expected]) => [moment, what, happen, expected] as const),
+    ),
+  )('%s: %s', async (moment, _, happen, expected) => {
+    const fake = new FakePlatform(fakeRecords(2));
+    const listing = askFirstListing(fake);
+    if (moment === 'before the store is made') happen(fake);
+    const data = new AppData(fake, listing);
+    if (moment === 'before loaded') happen(fake);
+    let answer: (layout: null) => void = () => {};
+    data.restoreWith(() => new Promise((resolve) => (answer = resolve)));
+    const loading = data.loaded();
+    await settle();
+    if (moment === 'while the listing is placed') happen(fake);
+    answer(null);
+    await loading;
+    await settle();
+    expect(data.apps.map((a) => a.packageName)).toEqual(expected);
+    // Asked once, by the entry point; one subscriber left, the store's.
+    expect(fake.listingOptions).toHaveLength(1);
+    expect(fake.eventListenerCount).toBe(1);
+  });
+
+  it("that failed fails the store's load and leaves no event followed", async () => {
+    const fake = new FakePlatform(fakeRecords(1));
+    fake.installedApps.getInstalledApps = () => Promise.reject(new Error('no service'));
+    const listing = askFirstListing(fake);
+    await listing.settled;
+    const data = new AppData(fake, listing);
+    await expect(data.loaded()).rejects.toThrow('no service');
+    expect(fake.eventListenerCount).toBe(0);
+  });
+
+  it('is let go with a store disposed before it loaded', () => {
+    const fake = new FakePlatform(fakeRecords(1));
+    const data = new AppData(fake, askFirstListing(fake));
+    data.dispose();
+    expect(fake.eventListenerCount).toBe(0);
+  });
+
+  it('is taken over once: a second load asks the service again', async () => {
+    const fake = new FakePlatform(fakeRecords(1));
+    const data = new AppData(fake, askFirstListing(fake));
+    await data.loaded();
+    fake.installed.push(fakeRecord('New', 'test.new'));
+    await data.loaded();
+    expect(fake.listingOptions).toHaveLength(2);
+    expect(data.apps.map((a) => a.packageName)).toEqual(['test.app0', 'test.new']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { FaceColor } from '../model';
 import type { AppEvent, ApplicationRecord, Platform } from '../platform/port.ts';
 import { AppInfo } from './appInfo.ts';
+import { type FirstListing, listingOptions } from './firstListing.ts';
 import { Notifier } from './notifier.ts';
 import type { Layout } from './reconcile.ts';
 import { Wallpaper } from './wallpaper.ts';
@@ -54,8 +55,6 @@ function emptyAppMap(): AppMap {
   );
 }
 
-const listingOptions = { includeSystemApps: true, withIcon: true, onlyAppsWithLaunchIntent: true };
-
 /**
  * The store of the app catalogue, the cube's slots, the face colours and the wallpapers.
  * Lists and maps that readers watch are replaced, never changed in place.
@@ -83,17 +82,25 @@ export class AppData extends Notifier {
   private lastRemoval = new Map<string, number>();
   /** Gives the arrangement to lay the first listing out in, or null for the first placement. */
   private layoutSource: ((apps: readonly AppInfo[]) => Promise<Layout | null>) | null = null;
+  /** A listing asked for before the store was made, taken over by the first `loaded`. */
+  private firstListing: FirstListing | null;
 
-  constructor(platform: Platform) {
+  /** `firstListing`, when given, is the listing `loaded` takes instead of asking again. */
+  constructor(platform: Platform, firstListing?: FirstListing) {
     super();
     this.platform = platform;
+    this.firstListing = firstListing ?? null;
     // The built-in list always has its four pictures first.
     this.currentWallpaper = this.wallpapers[0]!;
   }
 
   /** Lists the launchable apps as new `AppInfo`s, in the service's order. Changes nothing. */
   async getApps(): Promise<AppInfo[]> {
-    const records = await this.platform.installedApps.getInstalledApps(listingOptions);
+    return this.appsOf(this.platform.installedApps.getInstalledApps(listingOptions));
+  }
+
+  private async appsOf(listing: Promise<ApplicationRecord[]>): Promise<AppInfo[]> {
+    const records = await listing;
     return records.map((record) => new AppInfo(record));
   }
 
@@ -105,10 +112,15 @@ export class AppData extends Notifier {
     this.early = [];
     const following = this.stopListening !== null;
     if (!this.disposed) this.listenAppChanges();
+    // A listing asked for earlier comes with the events heard since; they go first, and the
+    // store follows the events itself from here on.
+    const first = this.firstListing;
+    this.firstListing = null;
+    if (first) this.early.push(...first.handOver());
     let early: AppEvent[];
     let listed = new Set<string>();
     try {
-      const apps = await this.getApps();
+      const apps = await (first ? this.appsOf(first.records) : this.getApps());
       listed = new Set(apps.map((a) => a.packageName));
       const kept = this.layoutSource ? await this.layoutSource(apps) : null;
       this.apps = apps;
@@ -222,6 +234,8 @@ export class AppData extends Notifier {
     this.disposed = true;
     this.stopListening?.();
     this.stopListening = null;
+    this.firstListing?.handOver();
+    this.firstListing = null;
     super.dispose();
   }
 
