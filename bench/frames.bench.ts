@@ -438,12 +438,21 @@ function turnDriver(): Driver {
   };
 }
 
-/** Over and over: press a square, three frames of drag, lift; then the snap runs for 100 ms. */
+/**
+ * Over and over, one round every 14 frames of the clock: press a square, three frames of drag, lift;
+ * then the snap runs for 100 ms. The round's place is taken from the clock, not from a count of
+ * steps: a driver running late sent the steps it owed back to back, and then pressed again while
+ * the last snap still ran, which both pages ignore, so that whole turns were lost. A round that
+ * would begin within two frames of the snap's end, or too late to drag, is left out.
+ */
 function snapDriver(): Driver {
   let x0 = 0;
   let y0 = 0;
   const cycle = 14;
-  let frame = 0;
+  let round = -1;
+  let held = false;
+  let moved = 0;
+  let releasedAt = Number.NEGATIVE_INFINITY;
   return {
     windows: 'snaps',
     async prepare(page, _input, bare) {
@@ -453,21 +462,38 @@ function snapDriver(): Driver {
         window.addEventListener('pointerup', () => performance.mark('snap'), { capture: true }),
       );
     },
-    async step(input) {
-      const k = frame++ % cycle;
+    async step(input, t) {
+      const f = Math.floor(t / FRAME_MS);
+      const r = Math.floor(f / cycle);
+      const k = f % cycle;
       // Alternately a short turn that springs back and a long one that commits a quarter turn:
       // a layer runs on to the next quarter past an eighth (100 pixels across the square at this
       // size), and this drag, a little aslant the square, turns it by about 0.92 of its length. At
       // 70 pixels the long one sprang back too, and no commit was ever measured.
-      const long = Math.floor(frame / cycle) % 2 === 1;
-      const reach = long ? 130 : 30;
-      const dir = Math.floor(frame / (2 * cycle)) % 2 === 0 ? 1 : -1;
-      if (k === 0) await mouse(input, 'mousePressed', x0, y0);
-      else if (k <= 3) await mouse(input, 'mouseMoved', x0, y0 + (dir * reach * k) / 3);
-      else if (k === 4) await mouse(input, 'mouseReleased', x0, y0 + dir * reach);
+      const reach = r % 2 === 1 ? 130 : 30;
+      const dir = Math.floor(r / 2) % 2 === 0 ? 1 : -1;
+      if (r !== round) {
+        round = r;
+        if (k <= 1 && t - releasedAt >= 100 + 2 * FRAME_MS) {
+          await mouse(input, 'mousePressed', x0, y0);
+          held = true;
+          moved = 0;
+        }
+        return;
+      }
+      if (!held) return;
+      if (k <= 3 && k > moved) {
+        moved = k;
+        await mouse(input, 'mouseMoved', x0, y0 + (dir * reach * k) / 3);
+      } else if (k >= 4) {
+        if (moved < 3) await mouse(input, 'mouseMoved', x0, y0 + dir * reach);
+        await mouse(input, 'mouseReleased', x0, y0 + dir * reach);
+        held = false;
+        releasedAt = t;
+      }
     },
     async finish(input) {
-      await mouse(input, 'mouseReleased', x0, y0);
+      if (held) await mouse(input, 'mouseReleased', x0, y0);
     },
   };
 }
