@@ -17,7 +17,11 @@
 //
 // Node: ranking the demo catalogue's names for each prefix of a query, against the plainest
 // filter there is (lower-cased names, `includes`) over the same names.
-// Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [--rate 4] [TREE ...]
+// With --phases the traces also record the page's rendering steps, and each page's keys are
+// printed a third time split into script, style, layout, paint (pre-paint, paint and layers) and
+// commit, so a run tells where a key's time goes; the added recording lengthens every page's keys
+// alike, so the first two sets of figures are then not comparable with runs without it.
+// Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [--rate 4] [--phases] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each launcher
 // is built and measured in the same rounds beside the one bare page, so builds are compared in the
 // same minutes of a shared machine, and each later tree's keys are printed as ratios to the first
@@ -27,8 +31,9 @@ import type { Browser, Page } from '@playwright/test';
 import { NameSearch } from '../src/gallery/nameSearch.ts';
 import { demoApp } from '../src/platform/simulated/catalogue.ts';
 import { buildBarePage, launchChromium, median, type Served, serveFolder, serveTrees } from './browserRig.ts';
-import { numbers, option, treeArgs } from './commandLine.ts';
+import { flag, numbers, option, treeArgs } from './commandLine.ts';
 import { loadLine, ratios, ratioText, rotated, spread as spreadOf, valueText } from './ratios.ts';
+import { mainThreadWork, type TraceEvent, type Work } from './traceWork.ts';
 
 /** `--apps 1000,5000`: the catalogue sizes measured. */
 const COUNTS = numbers(option('apps', '1000,5000')).filter((n) => Number.isInteger(n) && n > 0);
@@ -39,7 +44,9 @@ const COUNTS = numbers(option('apps', '1000,5000')).filter((n) => Number.isInteg
 const RATE = Math.max(1, Number(option('rate', '4')) || 4);
 /** `--rounds N`: at least 5. */
 const ROUNDS = Math.max(5, Number(option('rounds', '7')) || 7);
-const trees = treeArgs();
+/** `--phases`: each key's main-thread time split by rendering step as well. */
+const PHASES = flag('phases');
+const trees = treeArgs(['phases']);
 const FRAME = 1000 / 60;
 /** Typed from the home screen, one key at a time: the first opens the search. */
 const QUERY = ['c', 'a', 'l'];
@@ -102,13 +109,21 @@ const armProbe = `(() => {
   }, true);
 })()`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  pid: number;
-  tid: number;
-  tdur?: number;
+/** Each key's stretch of the trace, from its key event to the frame drawn, in the order typed. */
+function keyWindows(events: readonly TraceEvent[]): {
+  thread: TraceEvent | undefined;
+  windows: [number, number][];
+} {
+  const begins = events.filter((e) => e.name === 'search-key' && e.ph === 'b').sort((a, b) => a.ts - b.ts);
+  const ends = events.filter((e) => e.name === 'search-key' && e.ph === 'e').sort((a, b) => a.ts - b.ts);
+  return { thread: begins[0], windows: begins.map((b, i) => [b.ts, ends[i]?.ts ?? b.ts]) };
+}
+
+/** Per key, in the order typed, the main thread's own time by rendering step (see traceWork.ts). */
+function phaseTimes(events: readonly TraceEvent[]): Work[] {
+  const { thread, windows } = keyWindows(events);
+  if (!thread) return [];
+  return windows.map((w) => mainThreadWork(events, thread, [w]));
 }
 
 /**
@@ -117,20 +132,19 @@ interface TraceEvent {
  * shared machine) or for the next frame, which the clock's figure holds as well. The slow-down is in
  * it: the throttled thread's clock runs on while it is held back.
  */
-function mainThreadTimes(trace: Buffer): number[] {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const begins = events.filter((e) => e.name === 'search-key' && e.ph === 'b').sort((a, b) => a.ts - b.ts);
-  const ends = events.filter((e) => e.name === 'search-key' && e.ph === 'e').sort((a, b) => a.ts - b.ts);
-  const main = begins[0];
-  if (!main) return [];
+function mainThreadTimes(events: readonly TraceEvent[]): number[] {
+  const { thread, windows } = keyWindows(events);
+  if (!thread) return [];
   const tasks = events.filter(
     (e) =>
-      e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid,
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.ph === 'X' &&
+      e.pid === thread.pid &&
+      e.tid === thread.tid,
   );
-  return begins.map((b, i) => {
-    const end = ends[i]?.ts ?? b.ts;
+  return windows.map(([start, end]) => {
     let us = 0;
-    for (const t of tasks) if (t.ts >= b.ts && t.ts < end) us += t.tdur ?? 0;
+    for (const t of tasks) if (t.ts >= start && t.ts < end) us += t.tdur ?? 0;
     return us / 1000;
   });
 }
@@ -270,21 +284,42 @@ async function browserFigures(): Promise<void> {
     const worked = new Map<Variant, { keys: number[][]; idle: number[] }>(
       variants.map((v) => [v, { keys: QUERY.map(() => []), idle: [] }]),
     );
+    /** By page: each query key's phases, then the key that changes nothing's. */
+    const phases = new Map<Variant, Work[][]>(variants.map((v) => [v, [...QUERY, 'none'].map(() => [])]));
     console.log(`\nbefore the rounds: ${loadLine()}`);
     for (let r = 0; r < ROUNDS; r++) {
       for (const v of rotated(variants, r)) {
         const browser = v.page.context().browser()!;
-        await browser.startTracing(v.page, { categories: ['toplevel', 'blink.user_timing'] });
+        await browser.startTracing(v.page, {
+          categories: PHASES
+            ? [
+                'toplevel',
+                'blink.user_timing',
+                'devtools.timeline',
+                'disabled-by-default-devtools.timeline',
+                'v8.execute',
+              ]
+            : ['toplevel', 'blink.user_timing'],
+        });
         const { keys, idle } = await round(v.page);
         const into = measured.get(v)!;
         for (const [i, k] of keys.entries()) into.keys[i]?.push(k);
         into.idle.push(idle);
         // The round's keys in order: the query's, Escape, the two letters of a query matching
         // nothing, the key that changes nothing, Escape.
-        const times = mainThreadTimes(await browser.stopTracing());
+        const trace = await browser.stopTracing();
+        const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+        const times = mainThreadTimes(events);
         const cpu = worked.get(v)!;
         for (const [i] of QUERY.entries()) cpu.keys[i]?.push(times[i] ?? Number.NaN);
         cpu.idle.push(times[QUERY.length + 3] ?? Number.NaN);
+        if (PHASES) {
+          const split = phaseTimes(events);
+          const steps = phases.get(v)!;
+          for (const [i] of QUERY.entries()) if (split[i]) steps[i]?.push(split[i]);
+          const nothing = split[QUERY.length + 3];
+          if (nothing) steps[QUERY.length]?.push(nothing);
+        }
       }
     }
     console.log(
@@ -368,10 +403,43 @@ async function browserFigures(): Promise<void> {
         worked,
       );
     }
+    if (PHASES) printPhases(variants, phases);
   } finally {
     for (const b of browsers) await b.close();
     for (const s of served) s.site.stop();
     bare.stop();
+  }
+}
+
+/** Each page's keys split by rendering step: medians over the rounds, own time by the clock (ms). */
+function printPhases(variants: readonly Variant[], phases: Map<Variant, Work[][]>): void {
+  const steps = ['script', 'style', 'layout', 'paint', 'commit', 'other'] as const;
+  console.log(
+    `\nthe same keys by rendering step, own time by the clock, median over the rounds (ms; paint is pre-paint, paint and sorting into layers); ${loadLine()}`,
+  );
+  const keys = [...QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}"`), 'nothing'];
+  for (const count of COUNTS) {
+    console.log(`  ${count} apps`);
+    console.log(
+      `    ${'page'.padEnd(14)}${'key'.padEnd(10)}${steps.map((s) => s.padStart(8)).join('')}${'all'.padStart(8)}`,
+    );
+    for (const v of variants.filter((x) => x.count === count)) {
+      for (const [k, label] of keys.entries()) {
+        const works = phases.get(v)?.[k] ?? [];
+        if (works.length === 0) continue;
+        const cells = steps
+          .map((s) =>
+            median(works.map((w) => w[s]))
+              .toFixed(1)
+              .padStart(8),
+          )
+          .join('');
+        const all = median(works.map((w) => w.total))
+          .toFixed(1)
+          .padStart(8);
+        console.log(`    ${v.label.slice(0, 13).padEnd(14)}${label.padEnd(10)}${cells}${all}`);
+      }
+    }
   }
 }
 
