@@ -67,9 +67,20 @@ export const AppIcon = memo(function AppIcon({
     // The cube's icons come first: the gallery's pictures wait until this one is shown.
     const shownNow = pictureOrder.holdLater();
     drawnPictureData(app.icon, { size, inset, tint, circle: true, density }).then((url) => {
-      // Icons arriving one by one show together, once per frame, written straight into their
-      // images. The image is pointed at its file at once: a second image to decode it first
-      // costs the page a second load of every picture while the cube waits for them.
+      // A picture for an image on show is handed to it the moment it comes, so the image loads
+      // it in the tasks before the next frame and that frame shows it: held for that frame's
+      // callbacks, it was loaded in them, and a look at the page made earlier in the same frame
+      // saw it only a frame later. The image is pointed at its file at once: a second image to
+      // decode it first costs the page a second load of every picture while the cube waits.
+      const el = image.current;
+      if (live && url && el && shown.current !== null) {
+        shown.current = url;
+        show(el, url);
+        shownNow();
+        return;
+      }
+      // A change between picture and placeholder renders the icon again: once per frame for
+      // every icon that makes one.
       nextFrame.run(() => {
         if (!live) return;
         const wasMissing = shown.current === null;
