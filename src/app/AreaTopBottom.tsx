@@ -82,7 +82,8 @@ function Stack({
   const r = regions(layout, menuState.menuPosition, menuState.choosingWallpaper, menuState.editingFaceColor);
   const pickersBuilt = usePickersBuilt(appData, menuState.choosingWallpaper || menuState.editingFaceColor);
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    // No box of its own: each box above the cube costs the browser a little in every frame it moves.
+    <div style={{ display: 'contents' }}>
       <WallpaperLayer wallpaperType={appData.currentWallpaper.type} path={appData.currentWallpaper.path} />
       <div style={{ position: 'absolute', left: 0, top: 0, width: size.W, height: fullHeight }}>
         <div

@@ -88,21 +88,24 @@ export const CubeWidget = memo(function CubeWidget({
     for (const surface of piece.surfaces) inOrder.push(surface);
   }
 
+  // The view is one empty box at the centre of the box around it, and the squares its children:
+  // the browser walks every box above a moved square in each frame, so there is no other.
   return (
-    <div className="cube-view" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <div style={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0 }}>
-        {inOrder.map((surface) => (
-          <LauncherIconWidget
-            key={`${surface.piece.initialPosition} ${surface.face}`}
-            id={surfaceId(surface)}
-            side={side}
-            squareRef={refFor(surface)}
-            faceColor={surface.color}
-            slot={surface.positionInSameColor}
-            editing={editing}
-          />
-        ))}
-      </div>
+    <div
+      className="cube-view"
+      style={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0, pointerEvents: 'none' }}
+    >
+      {inOrder.map((surface) => (
+        <LauncherIconWidget
+          key={`${surface.piece.initialPosition} ${surface.face}`}
+          id={surfaceId(surface)}
+          side={side}
+          squareRef={refFor(surface)}
+          faceColor={surface.color}
+          slot={surface.positionInSameColor}
+          editing={editing}
+        />
+      ))}
     </div>
   );
 });

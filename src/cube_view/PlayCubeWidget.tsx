@@ -182,14 +182,14 @@ export function PlayCubeWidget({
       <p id={focus.emptyNameId} hidden>
         {messages().text.emptySquare}
       </p>
+      {/* Unscaled, a box of no layout of its own: one box less above every square. */}
       <div
         className="cube-scale"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          transform: scale === 1 ? undefined : `scale(${scale})`,
-        }}
+        style={
+          scale === 1
+            ? { display: 'contents', pointerEvents: 'none' }
+            : { position: 'absolute', inset: 0, pointerEvents: 'none', transform: `scale(${scale})` }
+        }
       >
         <CubeFocusContext.Provider value={focus}>
           {menuState.playing ? (

@@ -312,7 +312,7 @@ test.describe('turning a layer', () => {
  */
 function stackingErrors(page: Page): Promise<{ checked: number; wrong: string[] }> {
   return page.evaluate(() => {
-    const anchor = document.querySelector('.cube-view > div');
+    const anchor = document.querySelector('.cube-view');
     if (!anchor) throw new Error('no cube view');
     const origin = anchor.getBoundingClientRect();
     const squares = [...document.querySelectorAll<HTMLElement>('.cube-square')]
