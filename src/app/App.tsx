@@ -36,9 +36,9 @@ async function picturesDecode(bytes: Uint8Array): Promise<boolean> {
 export function App({ platform, firstListing }: { platform: Platform; firstListing?: FirstListing }) {
   const [shared] = useState(() => {
     // Set before the first screen is drawn: changed on the root after it, they restyled and laid
-    // out the whole page again, in the frame that shows the cube's first pictures.
+    // out the whole page again, in the frame that shows the cube's first pictures. The page's
+    // language is the entry point's, chosen from the user's languages.
     document.title = 'parvolo';
-    document.documentElement.lang = 'en-US';
     document.documentElement.style.setProperty('--primary', argbToCss(theme.primary));
     const eventBus = new EventBus();
     const appData = new AppData(platform, firstListing);
