@@ -6,8 +6,13 @@
 // task queued from that frame's animation callback). Two yardsticks are measured in the same
 // rounds. The bare search page (bench/bare-search.ts) does only what drawing the results must: a
 // field with the focus, every name filtered, the tiles in view given their names and pictures; the
-// launcher's keys are given as ratios to the same key there, round by round. And in the launcher
-// itself, a keystroke that changes no result (one more letter after a query that already matches
+// launcher's keys are given as ratios to the same key there, round by round. Beside it, fairer
+// yardsticks add what a sound search on the launcher's screen must do besides (`--yardsticks`, all
+// unless given): `rank`, the launcher's own ranking of the names in place of `includes`; `cube`, a
+// still cube above the gallery, the squares the launcher's first pose shows, each a composited
+// layer every frame carries; `rank+cube`, both. The launcher's keys are printed as ratios to each,
+// and each as ratios to the bare page, so a run shows what the ranking and the cube cost a page
+// that does nothing else. And in the launcher itself, a keystroke that changes no result (one more letter after a query that already matches
 // nothing). Under both, the floor: the same page with the text field alone, nothing listening to it,
 // which is what the browser itself needs to take a key into a field and draw it. The goal, one
 // 16.7 ms frame at 1,000 apps, is printed beside them. Rounds visit the
@@ -21,7 +26,8 @@
 // printed a third time split into script, style, layout, paint (pre-paint, paint and layers) and
 // commit, so a run tells where a key's time goes; the added recording lengthens every page's keys
 // alike, so the first two sets of figures are then not comparable with runs without it.
-// Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [--rate 4] [--phases] [TREE ...]
+// Run: npx tsx bench/search.bench.ts [--rounds N] [--apps 1000,5000] [--rate 4] [--phases]
+//   [--yardsticks rank,cube,rank+cube] [TREE ...]
 // With one or more TREE folders (copies of the project with their own node_modules), each launcher
 // is built and measured in the same rounds beside the one bare page, so builds are compared in the
 // same minutes of a shared machine, and each later tree's keys are printed as ratios to the first
@@ -47,6 +53,29 @@ const ROUNDS = Math.max(5, Number(option('rounds', '7')) || 7);
 /** `--phases`: each key's main-thread time split by rendering step as well. */
 const PHASES = flag('phases');
 const trees = treeArgs(['phases']);
+
+/** A bare search page and what it does beside the plain one: its options (see bare-search.ts). */
+interface Yardstick {
+  name: string;
+  label: string;
+  query: string;
+}
+const YARDSTICK_KINDS: readonly Yardstick[] = [
+  { name: 'rank', label: 'bare, ranked', query: '&rank' },
+  { name: 'cube', label: 'bare, cube', query: '&cube' },
+  { name: 'rank+cube', label: 'bare, rank+cube', query: '&rank&cube' },
+];
+/** The field alone and the plain bare page are always measured; these beside them. */
+const wanted = option('yardsticks', YARDSTICK_KINDS.map((y) => y.name).join(','))
+  .split(',')
+  .map((t) => t.trim());
+const FIELD: Yardstick = { name: 'field', label: 'field alone', query: '&field' };
+const PLAIN: Yardstick = { name: 'bare', label: 'bare page', query: '' };
+const YARDSTICKS: readonly Yardstick[] = [
+  FIELD,
+  PLAIN,
+  ...YARDSTICK_KINDS.filter((y) => wanted.includes(y.name)),
+];
 const FRAME = 1000 / 60;
 /** Typed from the home screen, one key at a time: the first opens the search. */
 const QUERY = ['c', 'a', 'l'];
@@ -159,8 +188,8 @@ interface Variant {
   count: number;
   /** Which tree's launcher, or null for a bare page. */
   tree: number | null;
-  /** The bare page with its text field alone. */
-  fieldAlone: boolean;
+  /** Which bare page, or null for a launcher. */
+  yardstick: Yardstick | null;
   page: Page;
 }
 
@@ -183,9 +212,9 @@ async function openLauncher(browser: Browser, url: string, apps: number): Promis
   return page;
 }
 
-async function openBare(browser: Browser, url: string, apps: number, fieldAlone: boolean): Promise<Page> {
+async function openBare(browser: Browser, url: string, apps: number, yardstick: Yardstick): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 400, height: 784 } });
-  await page.goto(`${url}bare-search.html?apps=${apps}${fieldAlone ? '&field' : ''}`);
+  await page.goto(`${url}bare-search.html?apps=${apps}${yardstick.query}`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true', undefined, { timeout: 60_000 });
   return page;
 }
@@ -259,23 +288,20 @@ async function browserFigures(): Promise<void> {
   try {
     const variants: Variant[] = [];
     for (const count of COUNTS) {
-      for (const tree of ['field', null, ...served.keys()] as const) {
+      for (const which of [...YARDSTICKS, ...served.keys()]) {
         // A browser each, so no page's work lands in another's frames.
         const browser = await launchChromium();
         browsers.push(browser);
         const page =
-          typeof tree === 'number'
-            ? await openLauncher(browser, served[tree]!.site.url, count)
-            : await openBare(browser, bare.url, count, tree === 'field');
+          typeof which === 'number'
+            ? await openLauncher(browser, served[which]!.site.url, count)
+            : await openBare(browser, bare.url, count, which);
         await slowDown(page);
-        variants.push({
-          label:
-            typeof tree === 'number' ? served[tree]!.label : tree === 'field' ? 'field alone' : 'bare page',
-          count,
-          tree: typeof tree === 'number' ? tree : null,
-          fieldAlone: tree === 'field',
-          page,
-        });
+        variants.push(
+          typeof which === 'number'
+            ? { label: served[which]!.label, count, tree: which, yardstick: null, page }
+            : { label: which.label, count, tree: null, yardstick: which, page },
+        );
       }
     }
     const measured = new Map<Variant, { keys: number[][]; idle: number[] }>(
@@ -331,9 +357,8 @@ async function browserFigures(): Promise<void> {
         : `goal: within one frame (${FRAME.toFixed(1)} ms) at 1,000 apps`,
     );
     for (const count of COUNTS) {
-      const plain = variants.find((v) => v.count === count && v.tree === null && !v.fieldAlone)!;
-      const theirs = measured.get(plain)!;
-      const floor = measured.get(variants.find((v) => v.count === count && v.fieldAlone)!)!;
+      const theirs = measured.get(yardstickOf(variants, count, PLAIN))!;
+      const floor = measured.get(yardstickOf(variants, count, FIELD))!;
       console.log(`  ${count} apps`);
       const fb = spread(floor.idle);
       console.log(
@@ -346,6 +371,7 @@ async function browserFigures(): Promise<void> {
       console.log(
         `      to the field alone's: ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${ratioText(spreadOf(ratios(theirs.keys[i] ?? [], floor.keys[i] ?? [])))}`).join(', ')}`,
       );
+      yardstickLines(variants, count, measured);
       for (const launcher of variants.filter((v) => v.count === count && v.tree !== null)) {
         const ours = measured.get(launcher)!;
         const base = median(ours.idle);
@@ -365,6 +391,7 @@ async function browserFigures(): Promise<void> {
             `      "${typed}": ${f1(m)} ms [${f1(s.min)}–${f1(s.max)}]  ${(m / FRAME).toFixed(2)} frames, ${(m / base).toFixed(2)}× its key that changes nothing, to the bare page's ${ratioText(toBare)}, to the field alone's ${ratioText(toFloor)}`,
           );
         });
+        toYardsticks(variants, count, launcher, measured);
       }
       treeToTree(
         variants.filter((v) => v.count === count && v.tree !== null),
@@ -375,9 +402,8 @@ async function browserFigures(): Promise<void> {
       `\nthe same keys' main-thread busy time by the thread's clock (no waiting for a core or a frame; the slow-down in it), median (min–max); ${loadLine()}`,
     );
     for (const count of COUNTS) {
-      const plain = variants.find((v) => v.count === count && v.tree === null && !v.fieldAlone)!;
-      const theirs = worked.get(plain)!;
-      const floor = worked.get(variants.find((v) => v.count === count && v.fieldAlone)!)!;
+      const theirs = worked.get(yardstickOf(variants, count, PLAIN))!;
+      const floor = worked.get(yardstickOf(variants, count, FIELD))!;
       console.log(`  ${count} apps`);
       console.log(
         `    field alone: a key ${valueText(spreadOf(floor.idle), 'ms', 1)}; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${valueText(spreadOf(floor.keys[i] ?? []), 'ms', 1)}`).join(', ')}`,
@@ -385,6 +411,7 @@ async function browserFigures(): Promise<void> {
       console.log(
         `    bare page: a key that changes nothing ${valueText(spreadOf(theirs.idle), 'ms', 1)}; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${valueText(spreadOf(theirs.keys[i] ?? []), 'ms', 1)}`).join(', ')}`,
       );
+      yardstickLines(variants, count, worked);
       for (const launcher of variants.filter((v) => v.count === count && v.tree !== null)) {
         const ours = worked.get(launcher)!;
         console.log(
@@ -397,6 +424,7 @@ async function browserFigures(): Promise<void> {
             `      "${typed}": ${valueText(spreadOf(values), 'ms', 1)}, ${(median(values) / FRAME).toFixed(2)} frames, to the bare page's ${ratioText(spreadOf(ratios(values, theirs.keys[i] ?? [])))}, to its key that changes nothing ${ratioText(spreadOf(ratios(values, ours.idle)))}`,
           );
         });
+        toYardsticks(variants, count, launcher, worked);
       }
       treeToTree(
         variants.filter((v) => v.count === count && v.tree !== null),
@@ -408,6 +436,48 @@ async function browserFigures(): Promise<void> {
     for (const b of browsers) await b.close();
     for (const s of served) s.site.stop();
     bare.stop();
+  }
+}
+
+type Figures = Map<Variant, { keys: number[][]; idle: number[] }>;
+
+function yardstickOf(variants: readonly Variant[], count: number, y: Yardstick): Variant {
+  return variants.find((v) => v.count === count && v.yardstick === y)!;
+}
+
+/** The typed prefixes and the key that changes nothing, each as `name ratio`, round by round. */
+function ratioLine(a: { keys: number[][]; idle: number[] }, b: { keys: number[][]; idle: number[] }): string {
+  const keys = QUERY.map(
+    (_, i) =>
+      `"${QUERY.slice(0, i + 1).join('')}" ${ratioText(spreadOf(ratios(a.keys[i] ?? [], b.keys[i] ?? [])))}`,
+  );
+  return `${keys.join(', ')}; a key that changes nothing ${ratioText(spreadOf(ratios(a.idle, b.idle)))}`;
+}
+
+/** Each yardstick beyond the plain bare page: its keys, and their ratios to the plain page's. */
+function yardstickLines(variants: readonly Variant[], count: number, figures: Figures): void {
+  const plain = figures.get(yardstickOf(variants, count, PLAIN))!;
+  for (const y of YARDSTICKS) {
+    if (y === PLAIN || y === FIELD) continue;
+    const theirs = figures.get(yardstickOf(variants, count, y))!;
+    console.log(
+      `    ${y.label}: a key that changes nothing ${valueText(spreadOf(theirs.idle), 'ms', 1)}; ${QUERY.map((_, i) => `"${QUERY.slice(0, i + 1).join('')}" ${valueText(spreadOf(theirs.keys[i] ?? []), 'ms', 1)}`).join(', ')}`,
+    );
+    console.log(`      to the bare page's: ${ratioLine(theirs, plain)}`);
+  }
+}
+
+/** A launcher's keys as ratios to each yardstick beyond the plain bare page, round by round. */
+function toYardsticks(
+  variants: readonly Variant[],
+  count: number,
+  launcher: Variant,
+  figures: Figures,
+): void {
+  const ours = figures.get(launcher)!;
+  for (const y of YARDSTICKS) {
+    if (y === PLAIN || y === FIELD) continue;
+    console.log(`      to ${y.label}: ${ratioLine(ours, figures.get(yardstickOf(variants, count, y))!)}`);
   }
 }
 
