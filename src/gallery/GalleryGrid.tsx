@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   createContext,
   memo,
-  type ReactNode,
   type RefObject,
   useCallback,
   useContext,
@@ -28,6 +27,7 @@ import {
 import { drawTileIconsAhead } from './iconPictures';
 import { RowWindow } from './rowWindow';
 import { galleryStyle } from './style';
+import { TileApp } from './tileApp';
 import { type PopupState, TilePopupState } from './tileHold';
 
 /**
@@ -423,7 +423,10 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
       }),
     [rowWindow, slot],
   );
+  /** The tiles' apps by place in the row: a tile handed another app is told, not rendered. */
+  const places = useRef<TileApp[]>([]);
   useLayoutEffect(() => {
+    for (const tile of places.current) tile.tell();
     if (!layOut.current) return;
     layOut.current = false;
     el.current?.getBoundingClientRect();
@@ -442,11 +445,14 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
     const app = apps[i];
     if (!app) continue;
     // By place in the row: a row element shown again for another row keeps its tiles' elements.
-    tiles.push(
-      <TileHold key={i - start} app={app} onHold={onHold}>
-        <GalleryItem appInfo={app} editing={editing} g={g} />
-      </TileHold>,
-    );
+    const place = i - start;
+    let tile = places.current[place];
+    if (tile) tile.set(app);
+    else {
+      tile = new TileApp(app);
+      places.current[place] = tile;
+    }
+    tiles.push(<TileHold key={place} tile={tile} editing={editing} g={g} onHold={onHold} />);
   }
   const top = gridInset + row * pitch;
   return (
@@ -460,16 +466,19 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
 /**
  * Keeps its tile in the page while the focus is in it, while its popup is open, and after a popup
  * opened from the keyboard until the focus has come back (the popup hands it back once it has gone,
- * or once a screen it opened has closed) or gone elsewhere. It adds no box to the row.
+ * or once a screen it opened has closed) or gone elsewhere. It adds no box to the row. Like the
+ * tile, it follows the app it holds without rendering.
  */
-function TileHold({
-  app,
+const TileHold = memo(function TileHold({
+  tile,
+  editing,
+  g,
   onHold,
-  children,
 }: {
-  app: AppInfo;
+  tile: TileApp;
+  editing: boolean;
+  g: number;
   onHold: (app: AppInfo, held: boolean) => void;
-  children: ReactNode;
 }) {
   const cell = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
@@ -483,9 +492,18 @@ function TileHold({
   const onBlur = useCallback(() => setFocused(false), []);
   useEffect(() => {
     if (!held) return;
+    let app = tile.app;
     onHold(app, true);
-    return () => onHold(app, false);
-  }, [held, app, onHold]);
+    const unlisten = tile.listen(() => {
+      onHold(app, false);
+      app = tile.app;
+      onHold(app, true);
+    });
+    return () => {
+      unlisten();
+      onHold(app, false);
+    };
+  }, [held, tile, onHold]);
   useEffect(() => {
     if (popup !== 'returning') return;
     const onFocusIn = (event: FocusEvent) => {
@@ -498,8 +516,8 @@ function TileHold({
     <TilePopupState.Provider value={setPopup}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: it only follows where the focus is */}
       <div ref={cell} className="gallery-cell" onFocus={onFocus} onBlur={onBlur}>
-        {children}
+        <GalleryItem tile={tile} editing={editing} g={g} />
       </div>
     </TilePopupState.Provider>
   );
-}
+});

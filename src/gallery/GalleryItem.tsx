@@ -3,6 +3,7 @@ import {
   type MouseEvent,
   memo,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -26,19 +27,25 @@ import { popupHost } from './popupHost';
 import './gallery.css';
 import { markNameLines, watchNameLines } from './nameLines';
 import { TileLogic } from './TileLogic';
+import type { TileApp } from './tileApp';
 import { letGo, takePicture } from './tilePictures';
 
 /**
  * One app of the gallery: its icon in a circle with its name below. What a touch or a key does is
  * `TileLogic`'s; this wires it to the tile's elements. The grid mounts tiles only near the
  * viewport, so a tile lives while its row is in or near view.
+ *
+ * The app comes through `tile`, which the grid hands other apps (a keystroke in the search, a row
+ * scrolled in) without rendering the tile: its name, labels, picture and logic follow the app in
+ * the tile's own listeners, written straight into its elements. It renders only for what is its
+ * own: editing starting or ending, its popup, another size.
  */
 export const GalleryItem = memo(function GalleryItem({
-  appInfo,
+  tile,
   editing,
   g,
 }: {
-  appInfo: AppInfo;
+  tile: TileApp;
   editing: boolean;
   /** The icon's diameter; the tile's measures come from the grid (see GalleryGrid). */
   g: number;
@@ -50,12 +57,11 @@ export const GalleryItem = memo(function GalleryItem({
     name: useRef<HTMLSpanElement>(null),
     placeholder: useRef<HTMLDivElement>(null),
   };
-  const shown = useTileIcon(appInfo.icon, g, refs.scaled, refs.placeholder);
-  const { logic, popup } = useTileLogic(appInfo, g, refs, shown);
+  const shown = useTileIcon(tile, g, refs.scaled, refs.placeholder);
+  const { logicOf, popup } = useTileLogic(tile, g, refs, shown);
 
   // Only the icon's circle and the name answer; the rest of the cell does not.
-  // The same for every app: made once, so a tile given another app (a keystroke in the search, a
-  // row scrolled in) leaves it alone instead of comparing it afresh.
+  // The same for every app: made once, so a tile given another app leaves it alone.
   const icon = useMemo(
     () => (
       <div ref={refs.icon} className="gallery-icon">
@@ -67,35 +73,29 @@ export const GalleryItem = memo(function GalleryItem({
     ),
     [refs.icon, refs.scaled, refs.placeholder],
   );
-  useTileGestures(refs, logic, editing);
-  const keys = useTileKeys(appInfo, logic, editing);
+  useTileGestures(refs, logicOf, editing);
+  const keys = useTileKeys(tile, logicOf, editing);
   useLayoutEffect(() => (refs.name.current ? watchNameLines(refs.name.current) : undefined), [refs.name]);
-  const name = displayName(appInfo);
-  useLayoutEffect(() => {
-    if (refs.name.current) markNameLines(refs.name.current, `${g} ${name}`);
-  }, [refs.name, g, name]);
+  useTileName(tile, g, refs.cell, refs.name);
 
   return (
     <button
       ref={refs.cell}
       type="button"
       className={editing ? 'gallery-item editing' : 'gallery-item'}
-      data-package={appInfo.packageName}
-      aria-label={name}
+      // Its name (the accessible one too) and package are written by useTileName.
       aria-description={editing ? messages().text.pickUpKey : undefined}
       onClick={keys.onClick}
       onKeyDown={keys.onKeyDown}
       // The tile's looks are the stylesheet's (gallery.css), with the grid's measures.
     >
       {icon}
-      <span ref={refs.name} className="gallery-name">
-        {name}
-      </span>
+      <span ref={refs.name} className="gallery-name" />
       {popup && (
         <PopupPortal
-          popup={popup}
-          onClose={() => logic.close(popup)}
-          onPerform={(item) => logic.perform(popup, item)}
+          popup={popup.entry}
+          onClose={() => popup.owner.close(popup.entry)}
+          onPerform={(item) => popup.owner.perform(popup.entry, item)}
         />
       )}
     </button>
@@ -103,32 +103,61 @@ export const GalleryItem = memo(function GalleryItem({
 });
 
 /**
+ * Writes the app's name, accessible name and package into the tile's elements, and again whenever
+ * the tile is handed another app. The name is marked as that name was last seen at this size (see
+ * nameLines), before the frame is drawn.
+ */
+function useTileName(
+  tile: TileApp,
+  g: number,
+  cellRef: RefObject<HTMLButtonElement | null>,
+  nameRef: RefObject<HTMLSpanElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const write = () => {
+      const cell = cellRef.current;
+      const el = nameRef.current;
+      if (!cell || !el) return;
+      const app = tile.app;
+      const name = displayName(app);
+      cell.dataset.package = app.packageName;
+      cell.setAttribute('aria-label', name);
+      if (el.textContent !== name) el.textContent = name;
+      markNameLines(el, `${g} ${name}`);
+    };
+    write();
+    return tile.listen(write);
+  }, [tile, g, cellRef, nameRef]);
+}
+
+/**
  * The tile's click and key handlers, made once per tile and reading what it shows at the moment:
  * a tile handed another app then leaves its element's listeners as they are.
  */
 function useTileKeys(
-  appInfo: AppInfo,
-  logic: TileLogic,
+  tile: TileApp,
+  logicOf: () => TileLogic,
   editing: boolean,
 ): { onClick: (e: MouseEvent) => void; onKeyDown: (e: KeyboardEvent) => void } {
   const pick = useProvided(KeyboardPick);
   const announcer = useProvided(Announcer);
-  const now = useRef({ appInfo, logic, editing });
-  now.current = { appInfo, logic, editing };
+  const now = useRef({ tile, logicOf, editing });
+  now.current = { tile, logicOf, editing };
   return useMemo(
     () => ({
       // Pointer taps arrive through the gesture bindings; a click without a pointer is the keyboard's.
       onClick: (e: MouseEvent) => {
         if (e.detail !== 0) return;
-        const { appInfo, logic, editing } = now.current;
+        const { tile, logicOf, editing } = now.current;
+        const appInfo = tile.app;
         // While the cube is edited the keyboard's Enter picks the app up, as a finger drags it.
         if (editing) {
           pick.pickUp(appInfo);
           announcer.say(messages().text.pickedUp(displayName(appInfo)));
-        } else logic.launch();
+        } else logicOf().launch();
       },
       onKeyDown: (e: KeyboardEvent) => {
-        if (now.current.logic.keyDown(e.key, e.shiftKey)) e.preventDefault();
+        if (now.current.logicOf().keyDown(e.key, e.shiftKey)) e.preventDefault();
       },
     }),
     [pick, announcer],
@@ -148,13 +177,13 @@ interface TileRefs {
  */
 function useTileGestures(
   refs: TileRefs & { name: RefObject<HTMLElement | null> },
-  logic: TileLogic,
+  logicOf: () => TileLogic,
   editing: boolean,
 ): void {
-  const latest = useRef(logic);
-  latest.current = logic;
+  const latest = useRef(logicOf);
+  latest.current = logicOf;
   useLayoutEffect(() => {
-    const tap = () => latest.current.tapGestures;
+    const tap = () => latest.current().tapGestures;
     const touchAction = editing ? 'none' : 'pan-y';
     const detach: (() => void)[] = [];
     for (const el of [refs.icon.current, refs.name.current]) {
@@ -163,7 +192,7 @@ function useTileGestures(
     // While apps are edited the whole tile is a drag source: past the slop, before the long press.
     const cell = refs.cell.current;
     if (editing && cell)
-      detach.push(attachGestures(cell, () => latest.current.dragGestures, { touchAction: 'none' }));
+      detach.push(attachGestures(cell, () => latest.current().dragGestures, { touchAction: 'none' }));
     return () => {
       for (const d of detach) d();
     };
@@ -171,72 +200,96 @@ function useTileGestures(
 }
 
 /**
- * The tile's logic, made once per app and wired to its elements; and the popup it has open, if any.
- * The grid hands a tile another app when its row comes back into view as another row: the tile
- * then starts afresh, with new logic, no popup and no press under way.
+ * The tile's logic, made for the app it shows and wired to its elements; and the popup it has
+ * open, if any. A tile handed another app (a keystroke in the search, a row scrolled back into
+ * view as another row) starts afresh, with new logic, no popup and no press under way.
  */
 function useTileLogic(
-  appInfo: AppInfo,
+  tile: TileApp,
   g: number,
   refs: TileRefs,
   shown: RefObject<string | null | undefined>,
-): { logic: TileLogic; popup: PopupEntry | null } {
+): { logicOf: () => TileLogic; popup: { owner: TileLogic; entry: PopupEntry } | null } {
   const appData = useProvided(AppData);
   const choices = useProvided(GalleryChoices);
   const platform = appData.platform;
   const [popup, setPopup] = useState<{ owner: TileLogic; entry: PopupEntry } | null>(null);
+  const popupShown = useRef(popup);
+  popupShown.current = popup;
   // While the popup shows the tile is inert and cannot take the focus: it is given back once the
   // popup has gone.
   const focusBack = useRef(false);
   const latest = useRef(g);
   latest.current = g;
-  const logic = useMemo(() => {
-    const made: TileLogic = new TileLogic({
-      app: () => appInfo,
-      platform,
-      clock: rafFrameClock,
-      scaleIcon: (scale) => {
-        const el = refs.scaled.current;
-        if (el) el.style.transform = scale === 1 ? '' : `scale(${scale})`;
-      },
-      popupPlace: () => {
-        const cell = refs.cell.current;
-        const host = cell ? popupHost(cell) : null;
-        if (!cell || !host) return null;
-        return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
-      },
-      showPopup: (entry) => setPopup(entry && { owner: made, entry }),
-      hide: (app) => hideApp(appData, choices, app),
-      focusTile: () => {
-        focusBack.current = true;
-        refs.cell.current?.focus();
-      },
-      startDrag: (p) => {
-        const slot = refs.icon.current;
-        if (!slot) return null;
-        const at = slot.getBoundingClientRect();
-        return dragDrop.startDrag({
-          payload: appInfo,
-          feedback: dragFeedback(shown.current, latest.current),
-          pointerId: p.pointerId,
-          startX: p.x,
-          startY: p.y,
-          offsetX: p.x - at.left,
-          offsetY: p.y - at.top,
-        });
-      },
-    });
-    return made;
-  }, [appInfo, appData, choices, platform, refs.cell, refs.icon, refs.scaled, shown]);
+  const make = useCallback(
+    (appInfo: AppInfo): TileLogic => {
+      const made: TileLogic = new TileLogic({
+        app: () => appInfo,
+        platform,
+        clock: rafFrameClock,
+        scaleIcon: (scale) => {
+          const el = refs.scaled.current;
+          if (el) el.style.transform = scale === 1 ? '' : `scale(${scale})`;
+        },
+        popupPlace: () => {
+          const cell = refs.cell.current;
+          const host = cell ? popupHost(cell) : null;
+          if (!cell || !host) return null;
+          return { tile: cell.getBoundingClientRect(), layer: host.getBoundingClientRect(), host };
+        },
+        showPopup: (entry) => setPopup(entry && { owner: made, entry }),
+        hide: (app) => hideApp(appData, choices, app),
+        focusTile: () => {
+          focusBack.current = true;
+          refs.cell.current?.focus();
+        },
+        startDrag: (p) => {
+          const slot = refs.icon.current;
+          if (!slot) return null;
+          const at = slot.getBoundingClientRect();
+          return dragDrop.startDrag({
+            payload: appInfo,
+            feedback: dragFeedback(shown.current, latest.current),
+            pointerId: p.pointerId,
+            startX: p.x,
+            startY: p.y,
+            offsetX: p.x - at.left,
+            offsetY: p.y - at.top,
+          });
+        },
+      });
+      return made;
+    },
+    [appData, choices, platform, refs.cell, refs.icon, refs.scaled, shown],
+  );
+  /** The logic now, and the app and maker it was made by. */
+  const current = useRef<{ logic: TileLogic; app: AppInfo; make: typeof make } | null>(null);
+  current.current ??= { logic: make(tile.app), app: tile.app, make };
+  const mine = current.current;
+  useLayoutEffect(() => {
+    const renew = () => {
+      const now = current.current;
+      if (now && now.app === tile.app && now.make === make) return;
+      if (now) {
+        now.logic.dispose();
+        const scaled = refs.scaled.current;
+        if (scaled) scaled.style.transform = '';
+      }
+      current.current = { logic: make(tile.app), app: tile.app, make };
+      if (popupShown.current) setPopup(null);
+    };
+    renew();
+    return tile.listen(renew);
+  }, [tile, make, refs.scaled]);
   useEffect(
     () => () => {
-      logic.dispose();
+      current.current?.logic.dispose();
       const scaled = refs.scaled.current;
       if (scaled) scaled.style.transform = '';
     },
-    [logic, refs.scaled],
+    [refs.scaled],
   );
-  const shownPopup = popup?.owner === logic ? popup.entry : null;
+  const shownPopup = popup?.owner === mine.logic ? popup : null;
   useEffect(() => {
     const cell = refs.cell.current;
     if (shownPopup || !focusBack.current || !cell) return;
@@ -245,7 +298,8 @@ function useTileLogic(
     // back once that has closed.
     return focusWhenAble(cell);
   }, [shownPopup, refs.cell]);
-  return { logic, popup: shownPopup };
+  const logicOf = useCallback(() => current.current?.logic ?? mine.logic, [mine]);
+  return { logicOf, popup: shownPopup };
 }
 
 /** What follows the finger in a drag: the circular icon, g × g and unscaled. */
@@ -272,47 +326,61 @@ function dragFeedback(picture: string | null | undefined, g: number): HTMLElemen
 
 /**
  * Shows the tile's picture once it is drawn (or the grey disc when the bytes are no picture),
- * written straight into the icon: a picture arriving costs no rebuild of the tile. A tile handed
- * another app shows neither its old picture nor a disc until the new one is drawn. Returns what is
- * shown: the URL, null for the disc, undefined before either.
+ * written straight into the icon: a picture arriving, or the tile handed another app, costs no
+ * render of the tile. A tile handed another app shows neither its old picture nor a disc until the
+ * new one is drawn. Returns what is shown: the URL, null for the disc, undefined before either.
  */
 function useTileIcon(
-  bytes: Uint8Array,
+  tile: TileApp,
   g: number,
   slotRef: RefObject<HTMLDivElement | null>,
   placeholderRef: RefObject<HTMLDivElement | null>,
 ): RefObject<string | null | undefined> {
   const shown = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
-    let picture: HTMLImageElement | null = null;
-    // The picture let go of before, unless another tile has taken it since.
-    const slot = slotRef.current;
-    while (slot?.lastChild && slot.lastChild !== placeholderRef.current) slot.lastChild.remove();
-    const show = (url: string | null) => {
-      shown.current = url;
-      if (url && slot) {
-        picture = takePicture(url);
-        slot.append(picture);
+    const showIcon = (bytes: Uint8Array): (() => void) => {
+      let picture: HTMLImageElement | null = null;
+      // The picture let go of before, unless another tile has taken it since.
+      const slot = slotRef.current;
+      while (slot?.lastChild && slot.lastChild !== placeholderRef.current) slot.lastChild.remove();
+      const show = (url: string | null) => {
+        shown.current = url;
+        if (url && slot) {
+          picture = takePicture(url);
+          slot.append(picture);
+        }
+        if (placeholderRef.current) placeholderRef.current.style.display = url === null ? 'block' : 'none';
+      };
+      const forget = () => {
+        shown.current = undefined;
+        if (picture) letGo(picture);
+        picture = null;
+      };
+      const ready = readyTileIcon(bytes, g);
+      if (ready !== undefined) {
+        show(ready);
+        return forget;
       }
-      if (placeholderRef.current) placeholderRef.current.style.display = url === null ? 'block' : 'none';
+      if (placeholderRef.current) placeholderRef.current.style.display = 'none';
+      const withdraw = requestTileIcon(bytes, g, show);
+      return () => {
+        withdraw();
+        forget();
+      };
     };
-    const forget = () => {
-      shown.current = undefined;
-      if (picture) letGo(picture);
-      picture = null;
-    };
-    const ready = readyTileIcon(bytes, g);
-    if (ready !== undefined) {
-      show(ready);
-      return forget;
-    }
-    if (placeholderRef.current) placeholderRef.current.style.display = 'none';
-    const withdraw = requestTileIcon(bytes, g, show);
+    let bytes = tile.app.icon;
+    let stop = showIcon(bytes);
+    const unlisten = tile.listen(() => {
+      if (tile.app.icon === bytes) return;
+      stop();
+      bytes = tile.app.icon;
+      stop = showIcon(bytes);
+    });
     return () => {
-      withdraw();
-      forget();
+      unlisten();
+      stop();
     };
-  }, [bytes, g, slotRef, placeholderRef]);
+  }, [tile, g, slotRef, placeholderRef]);
   return shown;
 }
 

@@ -166,6 +166,39 @@ test.describe('search', () => {
     await expect(page.getByRole('dialog', { name: 'Camera 2' })).toBeVisible();
   });
 
+  test('a result tile handed another app by the next key opens its popup for that app and launches it', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    const first = results(page).first();
+    await page.keyboard.type('c');
+    await expect.poll(() => results(page).count()).toBeGreaterThan(10);
+    const before = await first.getAttribute('aria-label');
+    await first.evaluate((e) => {
+      (e as HTMLElement).dataset.mark = 'yes';
+    });
+    await page.keyboard.type('am');
+    await expect(first).toHaveAttribute('aria-label', 'Camera');
+    expect(before).not.toBe('Camera');
+    // The same element, now showing the app of the new first result.
+    await expect(first).toHaveAttribute('data-mark', 'yes');
+    await expect(first).toHaveAttribute('data-package', /^com\.parvolo\.demo\.camera\d*$/);
+    await expect(first.locator('.gallery-name')).toHaveText('Camera');
+
+    await first.press('Shift+F10');
+    const popup = page.locator('.popup-box');
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'App info' }).press('Enter');
+    const info = page.getByRole('dialog', { name: 'App info' });
+    await expect(info.getByRole('heading', { name: 'Camera' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(first).toHaveAttribute('aria-label', 'Camera');
+    await first.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Camera' })).toBeVisible();
+  });
+
   test('a search after Escape takes the tiles kept from the last one, each showing its own result', async ({
     page,
   }) => {
