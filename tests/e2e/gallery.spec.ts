@@ -221,6 +221,8 @@ test.describe('start-up', () => {
     await expect(name).toHaveCSS('color', 'rgb(255, 255, 255)');
     // A long name stops after two lines with an ellipsis, and nothing of the rest is drawn below.
     await expect(name).toHaveCSS('-webkit-line-clamp', '2');
+    // The two pictures below the name are compared: the slide to the middle must not fall between them.
+    await waitForMiddle(page);
     const lineHeight = Number.parseFloat(await name.evaluate((el) => getComputedStyle(el).lineHeight));
     const oneLine = (await name.boundingBox())?.height ?? 0;
     await name.evaluate((el) => {
