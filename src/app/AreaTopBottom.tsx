@@ -76,15 +76,20 @@ function Stack({
   fullHeight: number;
   cube: Cube;
 }) {
-  const appData = useWatch(useProvided(AppData));
+  // Only what this screen shows itself: a change of apps or squares (the first listing above all)
+  // is drawn by the views that show them, without this screen and the cube's and gallery's frames
+  // rendering again around them.
+  const appData = useProvided(AppData);
+  const wallpaper = useSelect(appData, (d) => d.currentWallpaper);
+  const loaded = useSelect(appData, (d) => d.hadLoad);
   const menuState = useWatch(useProvided(MenuState));
   const size = layout.size;
   const r = regions(layout, menuState.menuPosition, menuState.choosingWallpaper, menuState.editingFaceColor);
-  const pickersBuilt = usePickersBuilt(appData, menuState.choosingWallpaper || menuState.editingFaceColor);
+  const pickersBuilt = usePickersBuilt(loaded, menuState.choosingWallpaper || menuState.editingFaceColor);
   return (
     // No box of its own: each box above the cube costs the browser a little in every frame it moves.
     <div style={{ display: 'contents' }}>
-      <WallpaperLayer wallpaperType={appData.currentWallpaper.type} path={appData.currentWallpaper.path} />
+      <WallpaperLayer wallpaperType={wallpaper.type} path={wallpaper.path} />
       <div style={{ position: 'absolute', left: 0, top: 0, width: size.W, height: fullHeight }}>
         <div
           className="status-strip"
@@ -134,9 +139,8 @@ function Stack({
  * with the first screen, they were part of the long task before the listing could be shown. Once
  * built they stay, as before.
  */
-function usePickersBuilt(appData: AppData, asked: boolean): boolean {
+function usePickersBuilt(loaded: boolean, asked: boolean): boolean {
   const [due, setDue] = useState(false);
-  const loaded = appData.hadLoad;
   useEffect(() => {
     if (due) return;
     if (asked) {
