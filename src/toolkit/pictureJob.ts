@@ -24,6 +24,14 @@ export interface PictureRequest {
   form: PictureForm;
 }
 
+/**
+ * The pictures asked for in one go, sent to a worker in one message: a screenful of icons asked
+ * for at once then costs the page one message per worker, not one per picture.
+ */
+export interface PictureBatch {
+  jobs: PictureRequest[];
+}
+
 /** A drawing of the 'url' form comes back as the object URL the worker gave its PNG file. */
 export interface PictureAnswer {
   id: number;

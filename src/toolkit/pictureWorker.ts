@@ -4,6 +4,7 @@ import { warmUpDrawing } from './pictureDrawing';
 import {
   drawPicture,
   type PictureAnswer,
+  type PictureBatch,
   type PictureReady,
   type PictureRequest,
   type PictureRevoke,
@@ -13,12 +14,16 @@ import {
 // The page hears once it is, so it can start its busy first screen only after.
 warmUpDrawing().then(() => self.postMessage({ ready: true } satisfies PictureReady));
 
-self.onmessage = async (event: MessageEvent<PictureRequest | PictureRevoke>) => {
+self.onmessage = (event: MessageEvent<PictureBatch | PictureRevoke>) => {
   if ('revoke' in event.data) {
     URL.revokeObjectURL(event.data.revoke);
     return;
   }
-  const { id, bytes, style, form } = event.data;
+  // Side by side, as they came one message each: each goes back the moment it is drawn.
+  for (const job of event.data.jobs) void answer(job);
+};
+
+async function answer({ id, bytes, style, form }: PictureRequest): Promise<void> {
   const drawnFile = await drawPicture(bytes, style, form);
   const picture =
     drawnFile instanceof Blob
@@ -28,4 +33,4 @@ self.onmessage = async (event: MessageEvent<PictureRequest | PictureRevoke>) => 
       : drawnFile;
   const answer: PictureAnswer = { id, picture };
   self.postMessage(answer, picture instanceof ImageBitmap ? [picture] : []);
-};
+}

@@ -9,8 +9,10 @@ import {
   type DrawnPicture,
   drawPicture,
   type PictureAnswer,
+  type PictureBatch,
   type PictureForm,
   type PictureReady,
+  type PictureRequest,
   type PictureRevoke,
 } from './pictureJob';
 
@@ -102,6 +104,8 @@ interface Waiting {
   done: (picture: DrawnFile | string) => void;
 }
 const waiting = new Map<number, Waiting>();
+/** Requests not yet sent, per worker: all asked for in one task go in one message each. */
+const outbox = new Map<Worker, PictureRequest[]>();
 
 function startWorker(): Worker {
   const worker = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' });
@@ -172,6 +176,19 @@ function drawElsewhere(
   return new Promise((done) => {
     const id = nextRequest++;
     waiting.set(id, { bytes, style, form, done });
-    worker.postMessage({ id, bytes, style, form });
+    let jobs = outbox.get(worker);
+    if (!jobs) {
+      jobs = [];
+      outbox.set(worker, jobs);
+      queueMicrotask(() => send(worker));
+    }
+    jobs.push({ id, bytes, style, form });
   });
+}
+
+function send(worker: Worker): void {
+  const jobs = outbox.get(worker);
+  outbox.delete(worker);
+  // A pool given up on in between has drawn these on this thread already.
+  if (jobs && jobs.length > 0 && pool) worker.postMessage({ jobs } satisfies PictureBatch);
 }
