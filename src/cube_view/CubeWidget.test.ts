@@ -1,7 +1,8 @@
 import { Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { axisX, axisY, Cube, Face, FaceColor, type PieceSurface } from '../model';
-import { type DrawnSquare, drawSquares, isInsideSolid, newDrawnSquare } from './CubeWidget';
+import { type DrawnSquare, drawSquares, isInsideSolid, newDrawnSquare, writeNewIds } from './CubeWidget';
+import { surfaceId } from './surfaceId';
 
 const names = (surfaces: PieceSurface[]) =>
   surfaces.map((s) => `${s.piece.initialPosition} ${s.face}`).sort();
@@ -234,5 +235,43 @@ describe('which squares show, in every pose', () => {
       cube.cameraMovedOnRelative(new Vector3(random() - 0.5, random() - 0.5, 0), random() * 2);
       expectWholeFaces(cube, shownBy(cube));
     }
+  });
+});
+
+describe('ids after a committed turn', () => {
+  it('are written to the squares of the pieces that moved, and to no other, once', () => {
+    const cube = new Cube(60);
+    const squares = new Map<PieceSurface, DrawnSquare>();
+    const written: PieceSurface[] = [];
+    for (const surface of cube.surfaces) {
+      const dataset = new Proxy({ id: surfaceId(surface) } as Record<string, string>, {
+        set(target, key, value) {
+          if (key === 'id') written.push(surface);
+          return Reflect.set(target, key, value);
+        },
+      });
+      const el = { style: { transform: '', zIndex: '', visibility: '' }, dataset } as unknown as HTMLElement;
+      squares.set(surface, newDrawnSquare(el, surface));
+    }
+    const positions = cube.pieces.map((p) => p.position);
+    writeNewIds(cube, squares, positions);
+    expect(written).toEqual([]);
+
+    // A quarter turn of the top layer moves its eight outer pieces; its centre piece stays put.
+    const top = cube.findPiecesOnSamePlane(cube.pieces[0]!, axisY);
+    cube.rotatePieces(axisY, top, Math.PI / 2);
+    cube.rotatePiecePositions(axisY, 1, top);
+    const moved = top.filter((p) => p.position !== p.initialPosition);
+    expect(moved.length).toBe(8);
+    writeNewIds(cube, squares, positions);
+    expect(new Set(written)).toEqual(new Set(moved.flatMap((p) => p.surfaces)));
+    for (const surface of cube.surfaces) {
+      expect(squares.get(surface)!.el.dataset.id).toBe(surfaceId(surface));
+    }
+    expect(positions).toEqual(cube.pieces.map((p) => p.position));
+
+    written.length = 0;
+    writeNewIds(cube, squares, positions);
+    expect(written).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Matrix4 } from 'three';
 import { CENTRE_PIECE, type Cube, FaceColor, type PieceSurface, restsOnLattice } from '../model';
 import { AppData } from '../state';
@@ -26,7 +26,6 @@ export const CubeWidget = memo(function CubeWidget({
   /** The owner's rebuild requests; without them the view draws only when React renders it. */
   rebuilds?: RebuildScheduler;
 }) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const squares = useRef(new Map<PieceSurface, DrawnSquare>());
   // One element callback per surface for the life of the view, so React never hands a square's
   // element over again.
@@ -41,23 +40,9 @@ export const CubeWidget = memo(function CubeWidget({
   const iconSide = Math.max(1, side - 2);
   useLayoutEffect(() => drawCubeIconsAhead(appData, iconSide), [appData, iconSide]);
 
-  // New ids change nothing on screen: they are rendered in a task of their own once the frame that
-  // ends the turn has been drawn, so that frame costs only its transforms and shows them alone.
-  const idsDue = useRef(false);
   const draw = useCallback(() => {
     drawSquares(cube, squares.current, scratch.current);
-    const rendered = renderedPositions.current;
-    if (idsDue.current) return;
-    for (const piece of cube.pieces) {
-      if (rendered[piece.initialPosition] !== piece.position) {
-        idsDue.current = true;
-        setTimeout(() => {
-          idsDue.current = false;
-          rerender();
-        }, 0);
-        return;
-      }
-    }
+    writeNewIds(cube, squares.current, renderedPositions.current);
   }, [cube]);
 
   // After every render (new contents, new ids) bring transforms up to date at once.
@@ -119,6 +104,23 @@ export function getCubePainter(cube: Cube, rebuilds?: RebuildScheduler) {
       <CubeWidget cube={cube} editing={false} rebuilds={rebuilds} />
     </div>
   );
+}
+
+/**
+ * A committed turn gives the squares of the pieces it moved new ids. They change nothing on
+ * screen, so they are written straight to those squares' elements in the frame after the commit,
+ * as transforms are, rather than by rendering the whole view again. `positions` holds the cell
+ * each piece stood in when its ids were last written, and is brought up to date.
+ */
+export function writeNewIds(cube: Cube, squares: Map<PieceSurface, DrawnSquare>, positions: number[]): void {
+  for (const piece of cube.pieces) {
+    if (positions[piece.initialPosition] === piece.position) continue;
+    positions[piece.initialPosition] = piece.position;
+    for (const surface of piece.surfaces) {
+      const drawn = squares.get(surface);
+      if (drawn) drawn.el.dataset.id = surfaceId(surface);
+    }
+  }
 }
 
 /** One square's element and what was last written to it, so unchanged values are never rewritten. */
