@@ -1,7 +1,14 @@
 import { Matrix4, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { axisX, axisY, Cube, Face, FaceColor, type PieceSurface } from '../model';
-import { type DrawnSquare, drawSquares, isInsideSolid, newDrawnSquare, writeNewIds } from './CubeWidget';
+import {
+  type DrawnSquare,
+  drawSquares,
+  idsAfterRender,
+  isInsideSolid,
+  newDrawnSquare,
+  writeNewIds,
+} from './CubeWidget';
 import { surfaceId } from './surfaceId';
 
 const names = (surfaces: PieceSurface[]) =>
@@ -273,5 +280,93 @@ describe('ids after a committed turn', () => {
     written.length = 0;
     writeNewIds(cube, squares, positions);
     expect(written).toEqual([]);
+  });
+});
+
+/** A square's key in the view: its piece's first cell and its face, whatever cell it stands in. */
+const keyOf = (s: PieceSurface) => `${s.piece.initialPosition} ${s.face}`;
+
+/**
+ * The cube view as React drives it, small: one element per square kept by its key for the life of
+ * the view, and a render that writes an id only where it differs from the one it rendered last.
+ * Ids written straight to an element are not seen by the render, as in React. `written` holds the
+ * squares whose ids the view itself wrote.
+ */
+function fakeView() {
+  const els = new Map<string, HTMLElement>();
+  const renderedIds = new Map<string, string>();
+  const written: string[] = [];
+  let squares = new Map<PieceSurface, DrawnSquare>();
+  const positions: number[] = [];
+  let rendering = false;
+  return {
+    written,
+    squares: () => squares,
+    render(cube: Cube) {
+      squares = new Map();
+      rendering = true;
+      for (const surface of cube.surfaces) {
+        const key = keyOf(surface);
+        let el = els.get(key);
+        if (!el) {
+          const dataset = new Proxy({} as Record<string, string>, {
+            set(target, name, value) {
+              if (name === 'id' && !rendering) written.push(key);
+              return Reflect.set(target, name, value);
+            },
+          });
+          el = { style: { transform: '', zIndex: '', visibility: '' }, dataset } as unknown as HTMLElement;
+          els.set(key, el);
+        }
+        const id = surfaceId(surface);
+        if (renderedIds.get(key) !== id) el.dataset.id = id;
+        renderedIds.set(key, id);
+        squares.set(surface, newDrawnSquare(el, surface));
+      }
+      rendering = false;
+      idsAfterRender(cube, squares, positions);
+    },
+    frame(cube: Cube) {
+      writeNewIds(cube, squares, positions);
+    },
+  };
+}
+
+function commitTurns(cube: Cube): void {
+  const top = cube.findPiecesOnSamePlane(cube.pieces[0]!, axisY);
+  cube.rotatePieces(axisY, top, Math.PI / 2);
+  cube.rotatePiecePositions(axisY, 1, top);
+  const middle = cube.findPiecesOnSamePlane(cube.pieces[4]!, axisX);
+  cube.rotatePieces(axisX, middle, -Math.PI / 2);
+  cube.rotatePiecePositions(axisX, -1, middle);
+}
+
+describe('ids on the squares when the view renders again after committed turns', () => {
+  it.each([
+    { what: 'a reset: a new solved cube, every id the one first rendered', next: () => new Cube(60) },
+    { what: 'the same cube, as new contents render it', next: (cube: Cube) => cube },
+  ])('$what', ({ next }) => {
+    const view = fakeView();
+    const cube = new Cube(60);
+    view.render(cube);
+    commitTurns(cube);
+    view.frame(cube);
+    const turned = cube.surfaces.filter((s) => s.piece.position !== s.piece.initialPosition);
+    expect(turned.length).toBeGreaterThan(0);
+    for (const s of turned) expect(view.squares().get(s)!.el.dataset.id).toBe(surfaceId(s));
+
+    const after = next(cube);
+    const stale = turned.map(keyOf);
+    view.written.length = 0;
+    view.render(after);
+    for (const surface of after.surfaces) {
+      expect(view.squares().get(surface)!.el.dataset.id, surfaceId(surface)).toBe(surfaceId(surface));
+    }
+    // After a reset the render rewrote none of the turned squares' ids, so the view writes each of
+    // them once; when the render wrote them itself the view writes none.
+    expect(view.written.sort()).toEqual(after === cube ? [] : stale.sort());
+    view.written.length = 0;
+    view.frame(after);
+    expect(view.written).toEqual([]);
   });
 });

@@ -30,7 +30,7 @@ export const CubeWidget = memo(function CubeWidget({
   // One element callback per surface for the life of the view, so React never hands a square's
   // element over again.
   const refs = useRef(new Map<PieceSurface, (el: HTMLElement | null) => void>());
-  // The cell each piece stood in when the squares were last rendered: a change means new ids.
+  // The cell each piece stood in when its squares' ids were last written: a change means new ids.
   const renderedPositions = useRef<number[]>([]);
   const scratch = useRef(new Matrix4());
   const delegate = new CubeLayoutDelegate(cube);
@@ -45,9 +45,9 @@ export const CubeWidget = memo(function CubeWidget({
     writeNewIds(cube, squares.current, renderedPositions.current);
   }, [cube]);
 
-  // After every render (new contents, new ids) bring transforms up to date at once.
+  // After every render (new contents, new ids) bring ids and transforms up to date at once.
   useLayoutEffect(() => {
-    renderedPositions.current = cube.pieces.map((p) => p.position);
+    idsAfterRender(cube, squares.current, renderedPositions.current);
     draw();
   });
 
@@ -119,6 +119,30 @@ export function writeNewIds(cube: Cube, squares: Map<PieceSurface, DrawnSquare>,
     for (const surface of piece.surfaces) {
       const drawn = squares.get(surface);
       if (drawn) drawn.el.dataset.id = surfaceId(surface);
+    }
+  }
+}
+
+/**
+ * After a render the ids on the squares are checked against the model, every one of them. React
+ * writes an id only where it differs from the one it rendered last, and it never saw those written
+ * straight to the elements: when the view is rendered with ids it believes unchanged (a reset
+ * brings every piece back to the cell it rendered it in) it writes nothing, and the ids of the
+ * turns since would stay on the squares. `positions` is made to match the model.
+ */
+export function idsAfterRender(
+  cube: Cube,
+  squares: Map<PieceSurface, DrawnSquare>,
+  positions: number[],
+): void {
+  positions.length = 0;
+  for (const piece of cube.pieces) {
+    positions[piece.initialPosition] = piece.position;
+    for (const surface of piece.surfaces) {
+      const drawn = squares.get(surface);
+      if (!drawn) continue;
+      const id = surfaceId(surface);
+      if (drawn.el.dataset.id !== id) drawn.el.dataset.id = id;
     }
   }
 }
