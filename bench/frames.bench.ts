@@ -22,8 +22,10 @@
 // Every figure is a ratio within one round: the launcher's work per frame to the bare page's,
 // measured minutes apart at most. Rounds visit the pages interleaved, in an order turned by one
 // each round; the median ratio is printed with the range the rounds gave, and the load average.
-// FRAMES_DEBUG=1 prints each page's own time by trace event per frame; with FRAMES_DEBUG_CPU=1 also
-// each event's own thread time (named cpu:EVENT), which a loaded machine disturbs far less.
+// FRAMES_DEBUG=1 prints each page's own time by trace event per frame, and each late frame whose
+// main thread was busy a frame's time or more, placed after the pointer's last press and lift, with
+// what ran in it; with FRAMES_DEBUG_CPU=1 also each event's own thread time (named cpu:EVENT),
+// which a loaded machine disturbs far less.
 // Run: npx tsx bench/frames.bench.ts [--runs N] [--seconds S] [--rates 1,4] [--only orbit,spin] [--also-quiet] [--no-framed] [TREE ...]
 // With TREE folders (copies of the project with their own node_modules), each one's launcher is
 // built and measured in the same rounds against the same bare page, so builds are compared in the
@@ -36,7 +38,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { buildBarePage, launchChromium, type Served, serveFolder } from './browserRig.ts';
 import { flag, numbers, option, treeArgs } from './commandLine.ts';
 import { loadLine, ratios, ratioText, rotated, spread, valueText, verdict } from './ratios.ts';
-import { mainThreadWork, markOf, startTrace, type Work } from './traceWork.ts';
+import { mainThreadWork, markOf, startTrace, type TraceEvent, type Work } from './traceWork.ts';
 
 const RUNS = Math.max(5, Number(option('runs', '5')));
 const SECONDS = Number(option('seconds', process.env.FRAMES_SECONDS ?? '3'));
@@ -184,8 +186,9 @@ async function measure(
     w.benchOn = false;
     performance.mark('bench-end');
     const snaps = performance.getEntriesByName('snap').map((e) => e.startTime);
+    const presses = performance.getEntriesByName('press').map((e) => e.startTime);
     const origin = performance.getEntriesByName('bench-start')[0]?.startTime ?? 0;
-    return { frames: w.benchFrames, snaps, origin, shown: w.benchShown, counting: w.benchCounting };
+    return { frames: w.benchFrames, snaps, presses, origin, shown: w.benchShown, counting: w.benchCounting };
   });
   if (process.env.FRAMES_PROFILE) printProfile(url, (await cdp.send('Profiler.stop')).profile);
   const events = await endTrace();
@@ -269,8 +272,12 @@ async function measure(
   let lateBusy = 0;
   for (let i = 0; i < intervals.length; i++) {
     if (intervals[i]! <= LATE_MS) continue;
-    const busy = mainThreadWork(events, startMark, [[toTrace(all[i]!), toTrace(all[i + 1]!)]]).total;
+    const between: [number, number][] = [[toTrace(all[i]!), toTrace(all[i + 1]!)]];
+    const names = process.env.FRAMES_DEBUG ? new Map<string, number>() : undefined;
+    const busy = mainThreadWork(events, startMark, between, names).total;
     if (busy >= FRAME_MS) lateBusy++;
+    if (names && busy >= FRAME_MS)
+      printLate(all[i]!, intervals[i]!, busy, names, pageFrames, events, between[0]!);
   }
   return {
     frames: all.length,
@@ -283,6 +290,45 @@ async function measure(
     workFrames: frames.length,
     shown,
   };
+}
+
+/**
+ * FRAMES_DEBUG: one late frame whose main thread was busy for a frame or more: when it began,
+ * after the last press and lift of the pointer (where the driver marks them), what ran most in
+ * between by trace event, and the longest script calls there with the function they entered.
+ */
+function printLate(
+  at: number,
+  interval: number,
+  busy: number,
+  names: Map<string, number>,
+  marks: { snaps: number[]; presses: number[]; origin: number },
+  events: readonly TraceEvent[],
+  [from, to]: [number, number],
+): void {
+  const since = (list: number[]) => {
+    const last = list.filter((t) => t <= at).at(-1);
+    return last === undefined ? '-' : `+${(at - last).toFixed(0)}`;
+  };
+  const top = [...names]
+    .filter(([name]) => !name.startsWith('cpu:'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+  const calls = events
+    .filter((e) => e.name === 'FunctionCall' && e.ts >= from && e.ts < to && (e.dur ?? 0) >= 1000)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 3)
+    .map((e) => {
+      const data = (
+        e.args as { data?: { functionName?: string; url?: string; lineNumber?: number } } | undefined
+      )?.data;
+      const where = `${data?.functionName || '(anonymous)'} ${data?.url?.split('/').pop() ?? ''}:${data?.lineNumber ?? ''}`;
+      return `${where} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
+    });
+  console.log(
+    `    late frame at ${(at - marks.origin).toFixed(0)} ms (press ${since(marks.presses)}, lift ${since(marks.snaps)}): ${interval.toFixed(1)} ms apart, busy ${busy.toFixed(1)} ms; ${top.join(', ')}${calls.length > 0 ? `; calls ${calls.join(', ')}` : ''}`,
+  );
 }
 
 interface ProfileNode {
@@ -458,9 +504,10 @@ function snapDriver(): Driver {
     async prepare(page, _input, bare) {
       await ready(page, bare);
       ({ x: x0, y: y0 } = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="4"]'));
-      await page.evaluate(() =>
-        window.addEventListener('pointerup', () => performance.mark('snap'), { capture: true }),
-      );
+      await page.evaluate(() => {
+        window.addEventListener('pointerup', () => performance.mark('snap'), { capture: true });
+        window.addEventListener('pointerdown', () => performance.mark('press'), { capture: true });
+      });
     },
     async step(input, t) {
       const f = Math.floor(t / FRAME_MS);
