@@ -405,6 +405,9 @@ export class PlayCubeMixin {
     const axis = this.rotatingAxis;
     const pieces = this.rotatingPieces;
     if (!axis || !pieces) return;
+    // A snap starts by setting the value back to where it stands (0): that turns nothing, and a
+    // turn by nothing would still re-project and re-sort the whole cube and draw it again.
+    if (value === this.animationLastAngle) return;
     this.host.requestRebuild(() => {
       const d = (value - this.animationLastAngle) * this.animationAngleScale;
       this.cube.rotatePieces(axis, pieces, d);
