@@ -501,9 +501,20 @@ function snapDriver(): Driver {
   let releasedAt = Number.NEGATIVE_INFINITY;
   return {
     windows: 'snaps',
-    async prepare(page, _input, bare) {
+    async prepare(page, input, bare) {
       await ready(page, bare);
       ({ x: x0, y: y0 } = await centreOf(page, '.face-square[data-face="FaceColor.RED"][data-slot="4"]'));
+      // One short turn that springs back before the clock starts, as the other drivers move
+      // before it: the first press, drag and snap of a page run code the page has never run, and
+      // at 4× slow-down that first round alone made several late frames on both pages.
+      await mouse(input, 'mousePressed', x0, y0);
+      for (let k = 1; k <= 3; k++) {
+        await sleep(FRAME_MS);
+        await mouse(input, 'mouseMoved', x0, y0 + (30 * k) / 3);
+      }
+      await sleep(FRAME_MS);
+      await mouse(input, 'mouseReleased', x0, y0 + 30);
+      await sleep(400);
       await page.evaluate(() => {
         window.addEventListener('pointerup', () => performance.mark('snap'), { capture: true });
         window.addEventListener('pointerdown', () => performance.mark('press'), { capture: true });
