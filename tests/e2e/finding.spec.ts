@@ -90,6 +90,8 @@ test.describe('search', () => {
     await fullGrid(page).evaluate((g) => {
       g.scrollTop = 3000;
     });
+    // The rows for the new place come in the frames after the scroll: wait for them.
+    await expect.poll(() => topLeftName(page)).not.toBe('');
     const before = await topLeftName(page);
     expect(before).not.toBe('Calendar');
 
