@@ -32,6 +32,29 @@ async function recordEvents(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The colour each status bar glyph is drawn in, read from its drawn pixels (the solid ones), as
+ * `rgb(r, g, b)` like the bar's computed text colour. Four glyphs: the gear, signal, Wi-Fi, battery.
+ */
+const glyphColours = (page: Page) =>
+  page.locator('.sim-status-bar .sim-glyph img').evaluateAll((pictures) =>
+    Promise.all(
+      pictures.map(async (p) => {
+        const picture = p as HTMLImageElement;
+        await picture.decode();
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no 2d context');
+        g.drawImage(picture, 0, 0, picture.width, picture.height);
+        const px = g.getImageData(0, 0, picture.width, picture.height).data;
+        for (let i = 0; i < px.length; i += 4) {
+          if (px[i + 3] === 255) return `rgb(${px[i]}, ${px[i + 1]}, ${px[i + 2]})`;
+        }
+        return 'nothing drawn';
+      }),
+    ),
+  );
+
 const recordedEvents = (page: Page) => page.evaluate(() => (window as EventWindow).__simEvents ?? []);
 
 const panelButton = (page: Page, name: string) =>
@@ -71,6 +94,7 @@ test('lists the 60 demo apps under a transparent status bar with light icons', a
   await expect(bar).toHaveAttribute('data-light', 'true');
   await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect.poll(() => glyphColours(page)).toEqual(Array(4).fill('rgb(255, 255, 255)'));
   expect(await bar.evaluate((e) => e.getBoundingClientRect().height)).toBe(24);
   // The launcher's root fills the whole screen, behind the status bar too.
   const root = await page.locator('.sim-launcher').boundingBox();
@@ -237,9 +261,11 @@ test('launching shows the app full screen until Back or Escape; an unknown one o
   await expect(app.getByRole('heading', { name: 'Camera' })).toBeVisible();
   // The status bar turns to dark icons over the app's light window.
   await expect(page.locator('.sim-status-bar')).toHaveCSS('color', 'rgb(31, 31, 31)');
+  await expect.poll(() => glyphColours(page)).toEqual(Array(4).fill('rgb(31, 31, 31)'));
   await app.getByRole('button', { name: 'Back' }).click();
   await expect(app).toBeHidden();
   await expect(page.locator('.sim-status-bar')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect.poll(() => glyphColours(page)).toEqual(Array(4).fill('rgb(255, 255, 255)'));
 
   await open('com.parvolo.demo.notes');
   await expect(page.getByRole('dialog', { name: 'Notes' })).toBeVisible();
@@ -306,6 +332,7 @@ test('system bar calls, the inset and haptics', async ({ page }) => {
   await expect(bar).toHaveAttribute('data-light', 'false');
   await expect(bar).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.8)');
   await expect(bar).toHaveCSS('color', 'rgb(31, 31, 31)');
+  await expect.poll(() => glyphColours(page)).toEqual(Array(4).fill('rgb(31, 31, 31)'));
   await expect(page.locator('.sim-phone')).toHaveAttribute('data-haptic-clicks', '1');
 });
 

@@ -7,14 +7,39 @@ import { el } from './dom.ts';
 
 export const STATUS_BAR_HEIGHT = 24;
 
-function glyph(svg: string, size: number): HTMLElement {
-  const box = el('span', { class: 'sim-glyph', 'aria-hidden': 'true' });
-  box.innerHTML = svg;
-  const node = box.querySelector('svg');
-  node?.setAttribute('width', String(size));
-  node?.setAttribute('height', String(size));
-  node?.setAttribute('fill', 'currentColor');
-  return box;
+/** The bar's icon colours, as sim.css gives its text: light icons, and dark ones over a light bar. */
+const lightIcons = '#fff';
+const darkIcons = '#1f1f1f';
+
+/**
+ * A status glyph, drawn as a picture of its symbol in the bar's icon colour. Drawn inline, each
+ * symbol was a vector box of its own, with its view box as a transform, that the browser carried
+ * through every frame of a moving cube under the bar; a picture is one plain drawing in the bar.
+ */
+class Glyph {
+  readonly element: HTMLElement;
+  private readonly picture: HTMLImageElement;
+  private colour = '';
+
+  constructor(
+    private readonly svg: string,
+    size: number,
+  ) {
+    this.picture = el('img', { alt: '', width: String(size), height: String(size), draggable: 'false' });
+    this.element = el('span', { class: 'sim-glyph', 'aria-hidden': 'true' }, this.picture);
+  }
+
+  show(colour: string): void {
+    if (colour === this.colour) return;
+    this.colour = colour;
+    this.picture.src = glyphUrl(this.svg, colour);
+  }
+}
+
+/** A symbol file as a picture, filled with `colour`. */
+export function glyphUrl(svg: string, colour: string): string {
+  const filled = svg.replace('<svg', `<svg fill="${colour}"`);
+  return `data:image/svg+xml,${encodeURIComponent(filled)}`;
 }
 
 /** 32-bit ARGB as a CSS colour. */
@@ -35,6 +60,7 @@ export class StatusBar {
   private background = 'transparent';
   private covered = false;
   private readonly clock: HTMLElement;
+  private readonly glyphs: Glyph[];
 
   constructor(onGear: () => void) {
     this.clock = el('span', { class: 'sim-clock' });
@@ -44,7 +70,12 @@ export class StatusBar {
       'aria-label': 'Device panel',
       'aria-expanded': 'false',
     });
-    this.gear.append(glyph(settingsSvg, 14));
+    const settings = new Glyph(settingsSvg, 14);
+    const signal = new Glyph(signalSvg, 15);
+    const wifi = new Glyph(wifiSvg, 15);
+    const battery = new Glyph(batterySvg, 15);
+    this.glyphs = [settings, signal, wifi, battery];
+    this.gear.append(settings.element);
     this.gear.addEventListener('click', onGear);
     this.element = el(
       'div',
@@ -52,9 +83,9 @@ export class StatusBar {
       this.clock,
       el('span', { class: 'sim-status-spacer' }),
       this.gear,
-      glyph(signalSvg, 15),
-      glyph(wifiSvg, 15),
-      glyph(batterySvg, 15),
+      signal.element,
+      wifi.element,
+      battery.element,
       el('span', { class: 'sim-battery-level' }, '87%'),
     );
     this.element.style.height = `${STATUS_BAR_HEIGHT}px`;
@@ -92,6 +123,8 @@ export class StatusBar {
 
   private paint(): void {
     this.element.style.backgroundColor = this.covered ? 'transparent' : this.background;
+    const dark = this.covered || this.element.classList.contains('sim-status-dark-icons');
+    for (const g of this.glyphs) g.show(dark ? darkIcons : lightIcons);
   }
 
   private tick(): void {
