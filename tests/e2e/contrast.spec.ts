@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { action, openActions, openLauncher, settle, waitForMiddle } from './support';
+import { action, drawnColour, openActions, openLauncher, settle, waitForMiddle } from './support';
 
 // Names and controls readable over every built-in wallpaper, measured on the pixels drawn.
 
@@ -104,17 +104,15 @@ test.describe('contrast', () => {
 test('the three-dot button stands at 3:1 or more against its bar', async ({ page }) => {
   await openLauncher(page);
   await waitForMiddle(page);
-  const [icon, bar] = await page.evaluate(() => {
-    const more = document.querySelector('button.more-actions');
-    const path = more?.querySelector('path');
-    let el: Element | null | undefined = more;
+  const icon = await drawnColour(page.locator('button.more-actions img'));
+  const bar = await page.evaluate(() => {
+    let el: Element | null | undefined = document.querySelector('button.more-actions');
     let background = 'rgba(0, 0, 0, 0)';
     while (el && background === 'rgba(0, 0, 0, 0)') {
       background = getComputedStyle(el).backgroundColor;
       el = el.parentElement;
     }
-    if (!path) throw new Error('no three-dot icon');
-    return [getComputedStyle(path).fill, background];
+    return background;
   });
   const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
   const [ir = 0, ig = 0, ib = 0, ia = 1] = rgb(icon);

@@ -2,6 +2,7 @@ import { type CDPSession, expect, type Locator, type Page, test } from '@playwri
 import {
   action,
   consoleLines,
+  drawnColour,
   openActions,
   openLauncher,
   region,
@@ -333,9 +334,9 @@ test.describe('the action bar', () => {
     const down = await action(page, 'Menu down').boundingBox();
     const more = await action(page, 'More actions').boundingBox();
     expect((down?.x ?? 0) + (down?.width ?? 0)).toBeCloseTo(more?.x ?? 0, 0);
-    const icon = action(page, 'Menu down').locator('svg');
+    const icon = action(page, 'Menu down').locator('img');
     expect(await icon.getAttribute('width')).toBe('24');
-    await expect(icon.locator('path')).toHaveAttribute('fill', '#fff');
+    expect(await drawnColour(icon)).toBe('rgb(255, 255, 255)');
   });
 
   test('the arrows step the menu and close the panel', async ({ page }) => {

@@ -93,7 +93,7 @@ test.describe('wallpaper picker', () => {
     expect(first!.width).toBeCloseTo(thumb!.width + 20, 1);
     expect(first!.height).toBeCloseTo(stripHeight, 1);
     // The photo icon, 120 high, in the middle of its box.
-    const icon = await entries(page).last().locator('svg').boundingBox();
+    const icon = await entries(page).last().locator('img').boundingBox();
     const last = await entries(page).last().boundingBox();
     expect(icon!.height).toBe(120);
     expect(icon!.y + icon!.height / 2).toBeCloseTo(last!.y + last!.height / 2, 0);

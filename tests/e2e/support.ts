@@ -84,3 +84,24 @@ export async function openActions(page: Page): Promise<void> {
   if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
   await expect(region(page, 'gallery').getByRole('toolbar', { name: 'Actions' })).toBeVisible();
 }
+
+/**
+ * The colour a picture is drawn in, read from its drawn pixels: that of its most opaque one, as
+ * `rgb(r, g, b)` when solid and `rgba(r, g, b, a)` when not.
+ */
+export function drawnColour(picture: Locator): Promise<string> {
+  return picture.evaluate(async (p) => {
+    const img = p as HTMLImageElement;
+    await img.decode();
+    const w = Math.max(1, Math.round(img.width));
+    const h = Math.max(1, Math.round(img.height));
+    const g = new OffscreenCanvas(w, h).getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    g.drawImage(img, 0, 0, w, h);
+    const px = g.getImageData(0, 0, w, h).data;
+    let best = -1;
+    for (let i = 0; i < px.length; i += 4) if (best < 0 || (px[i + 3] ?? 0) > (px[best + 3] ?? 0)) best = i;
+    const [r, gr, b, a] = [px[best], px[best + 1], px[best + 2], px[best + 3] ?? 0];
+    return a === 255 ? `rgb(${r}, ${gr}, ${b})` : `rgba(${r}, ${gr}, ${b}, ${(a / 255).toFixed(2)})`;
+  });
+}
