@@ -466,8 +466,8 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
 /**
  * Keeps its tile in the page while the focus is in it, while its popup is open, and after a popup
  * opened from the keyboard until the focus has come back (the popup hands it back once it has gone,
- * or once a screen it opened has closed) or gone elsewhere. It adds no box to the row. Like the
- * tile, it follows the app it holds without rendering.
+ * or once a screen it opened has closed) or gone elsewhere. It adds no element to the row: it
+ * follows the focus on the tile's own. Like the tile, it follows the app it holds without rendering.
  */
 const TileHold = memo(function TileHold({
   tile,
@@ -480,7 +480,7 @@ const TileHold = memo(function TileHold({
   g: number;
   onHold: (app: AppInfo, held: boolean) => void;
 }) {
-  const cell = useRef<HTMLDivElement>(null);
+  const cell = useRef<HTMLButtonElement>(null);
   const [focused, setFocused] = useState(false);
   const [popup, setPopup] = useState<PopupState>('closed');
   const held = focused || popup !== 'closed';
@@ -514,10 +514,7 @@ const TileHold = memo(function TileHold({
   }, [popup]);
   return (
     <TilePopupState.Provider value={setPopup}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only follows where the focus is */}
-      <div ref={cell} className="gallery-cell" onFocus={onFocus} onBlur={onBlur}>
-        <GalleryItem tile={tile} editing={editing} g={g} />
-      </div>
+      <GalleryItem tile={tile} editing={editing} g={g} cell={cell} onFocus={onFocus} onBlur={onBlur} />
     </TilePopupState.Provider>
   );
 });

@@ -44,20 +44,26 @@ export const GalleryItem = memo(function GalleryItem({
   tile,
   editing,
   g,
+  cell,
+  onFocus,
+  onBlur,
 }: {
   tile: TileApp;
   editing: boolean;
   /** The icon's diameter; the tile's measures come from the grid (see GalleryGrid). */
   g: number;
+  /** The tile's element, for its holder too, which follows the focus through `onFocus` and `onBlur`. */
+  cell: RefObject<HTMLButtonElement | null>;
+  onFocus: () => void;
+  onBlur: () => void;
 }) {
   const refs = {
-    cell: useRef<HTMLButtonElement>(null),
+    cell,
     icon: useRef<HTMLDivElement>(null),
     scaled: useRef<HTMLDivElement>(null),
     name: useRef<HTMLSpanElement>(null),
-    placeholder: useRef<HTMLDivElement>(null),
   };
-  const shown = useTileIcon(tile, g, refs.scaled, refs.placeholder);
+  const shown = useTileIcon(tile, g, refs.scaled);
   const { logicOf, popup } = useTileLogic(tile, g, refs, shown);
 
   // Only the icon's circle and the name answer; the rest of the cell does not.
@@ -65,13 +71,11 @@ export const GalleryItem = memo(function GalleryItem({
   const icon = useMemo(
     () => (
       <div ref={refs.icon} className="gallery-icon">
-        {/* The picture goes in after the disc, put there by useTileIcon. */}
-        <div ref={refs.scaled} className="gallery-icon-scaled">
-          <div ref={refs.placeholder} className="gallery-icon-placeholder" />
-        </div>
+        {/* The picture, or the grey disc where there is none, is useTileIcon's to put in. */}
+        <div ref={refs.scaled} className="gallery-icon-scaled" />
       </div>
     ),
-    [refs.icon, refs.scaled, refs.placeholder],
+    [refs.icon, refs.scaled],
   );
   useTileGestures(refs, logicOf, editing);
   const keys = useTileKeys(tile, logicOf, editing);
@@ -87,6 +91,8 @@ export const GalleryItem = memo(function GalleryItem({
       aria-description={editing ? messages().text.pickUpKey : undefined}
       onClick={keys.onClick}
       onKeyDown={keys.onKeyDown}
+      onFocus={onFocus}
+      onBlur={onBlur}
       // The tile's looks are the stylesheet's (gallery.css), with the grid's measures.
     >
       {icon}
@@ -334,7 +340,6 @@ function useTileIcon(
   tile: TileApp,
   g: number,
   slotRef: RefObject<HTMLDivElement | null>,
-  placeholderRef: RefObject<HTMLDivElement | null>,
 ): RefObject<string | null | undefined> {
   const shown = useRef<string | null | undefined>(undefined);
   useLayoutEffect(() => {
@@ -342,14 +347,15 @@ function useTileIcon(
       let picture: HTMLImageElement | null = null;
       // The picture let go of before, unless another tile has taken it since.
       const slot = slotRef.current;
-      while (slot?.lastChild && slot.lastChild !== placeholderRef.current) slot.lastChild.remove();
+      while (slot?.lastChild) slot.lastChild.remove();
       const show = (url: string | null) => {
         shown.current = url;
         if (url && slot) {
           picture = takePicture(url);
           slot.append(picture);
         }
-        if (placeholderRef.current) placeholderRef.current.style.display = url === null ? 'block' : 'none';
+        // The disc is the icon's own box, drawn grey: one element fewer in every tile.
+        slot?.classList.toggle('gallery-icon-placeholder', url === null);
       };
       const forget = () => {
         shown.current = undefined;
@@ -361,7 +367,7 @@ function useTileIcon(
         show(ready);
         return forget;
       }
-      if (placeholderRef.current) placeholderRef.current.style.display = 'none';
+      slot?.classList.remove('gallery-icon-placeholder');
       const withdraw = requestTileIcon(bytes, g, show);
       return () => {
         withdraw();
@@ -380,7 +386,7 @@ function useTileIcon(
       unlisten();
       stop();
     };
-  }, [tile, g, slotRef, placeholderRef]);
+  }, [tile, g, slotRef]);
   return shown;
 }
 
