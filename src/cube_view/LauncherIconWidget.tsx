@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -14,7 +15,7 @@ import { Announcer, AppData, AppInfo, displayName, MenuState, messages } from '.
 import { Icon, symbolShape, useDropTarget, useGestures, useProvided, useSelect } from '../toolkit';
 import { argbToCss } from '../toolkit/pictures';
 import { AppIcon } from './AppIcon';
-import { CubeFocus, CubeFocusContext } from './cubeFocus';
+import { CubeFocusContext } from './cubeFocus';
 import './cube.css';
 
 const closeIcon = symbolShape(closeSvg);
@@ -106,7 +107,6 @@ function FaceSquare({
   const color = useSelect(appData, (d) => d.colorMap.get(faceColor) ?? 0xff000000);
   const menuState = useProvided(MenuState);
   const focus = useContext(CubeFocusContext);
-  const isTabStop = useSelect(focus ?? noFocus, (f) => f.tabStop === `${faceColor.toString()}#${slot}`);
   const [hovering, setHovering] = useState<AppInfo | null>(null);
   const square = useRef<HTMLDivElement | null>(null);
   const setSquare = useCallback(
@@ -116,6 +116,21 @@ function FaceSquare({
     },
     [squareRef],
   );
+  // The tab stop moves at every press on the cube: written straight to the two squares it leaves
+  // and reaches, so that no square renders again for it in the frame the press starts a turn in.
+  useLayoutEffect(() => {
+    if (!focus) return;
+    const key = `${faceColor.toString()}#${slot}`;
+    const write = () => {
+      // Read back as the attribute: a square without one reports -1 too, and is not focusable.
+      const el = square.current;
+      const index = focus.tabStop === key ? '0' : '-1';
+      if (el && el.getAttribute('tabindex') !== index) el.setAttribute('tabindex', index);
+    };
+    write();
+    focus.addListener(write);
+    return () => focus.removeListener(write);
+  }, [focus, faceColor, slot]);
 
   // Every app is accepted; other payloads pass the square by.
   useDropTarget(square, {
@@ -160,9 +175,7 @@ function FaceSquare({
   const squareRole = {
     role: app && !editing ? 'button' : 'group',
     ...(app ? { 'aria-label': displayName(app) } : focus ? { 'aria-labelledby': focus.emptyNameId } : {}),
-    ...(focus
-      ? { tabIndex: isTabStop ? 0 : -1, 'aria-describedby': editing ? focus.editingKeysId : focus.keysId }
-      : {}),
+    ...(focus ? { 'aria-describedby': editing ? focus.editingKeysId : focus.keysId } : {}),
   };
   return (
     <div
@@ -185,9 +198,6 @@ function FaceSquare({
     </div>
   );
 }
-
-/** Stands in for the cube's focus where a cube is only shown: nothing is ever the tab stop. */
-const noFocus = new CubeFocus('', '', '');
 
 /** The smallest side of the remove control's tap area, whatever the drawn circle's size. */
 const minTapSide = 24;
