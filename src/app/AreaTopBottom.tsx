@@ -81,11 +81,10 @@ function Stack({
   // rendering again around them.
   const appData = useProvided(AppData);
   const wallpaper = useSelect(appData, (d) => d.currentWallpaper);
-  const loaded = useSelect(appData, (d) => d.hadLoad);
   const menuState = useWatch(useProvided(MenuState));
   const size = layout.size;
   const r = regions(layout, menuState.menuPosition, menuState.choosingWallpaper, menuState.editingFaceColor);
-  const pickersBuilt = usePickersBuilt(loaded, menuState.choosingWallpaper || menuState.editingFaceColor);
+  const pickersBuilt = usePickersBuilt(appData, menuState.choosingWallpaper || menuState.editingFaceColor);
   return (
     // No box of its own: each box above the cube costs the browser a little in every frame it moves.
     <div style={{ display: 'contents' }}>
@@ -139,7 +138,7 @@ function Stack({
  * with the first screen, they were part of the long task before the listing could be shown. Once
  * built they stay, as before.
  */
-function usePickersBuilt(loaded: boolean, asked: boolean): boolean {
+function usePickersBuilt(appData: AppData, asked: boolean): boolean {
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (due) return;
@@ -147,20 +146,33 @@ function usePickersBuilt(loaded: boolean, asked: boolean): boolean {
       setDue(true);
       return;
     }
-    if (!loaded) return;
     let live = true;
     let idle: number | null = null;
-    pictureOrder.whenFree(() => {
-      if (!live) return;
-      const go = () => live && setDue(true);
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: 1000 });
-      else setTimeout(go, 100);
-    });
+    let later: ReturnType<typeof setTimeout> | null = null;
+    // The listing is waited for by a listener, not by rendering when it comes: the screen then
+    // does not render again in the task that draws the first listing.
+    const whenListed = () => {
+      if (!appData.hadLoad) return;
+      appData.removeListener(whenListed);
+      // Looked at once the listing's screen is built: by then the cube's pictures hold the rest.
+      later = setTimeout(() =>
+        pictureOrder.whenFree(() => {
+          if (!live) return;
+          const go = () => live && setDue(true);
+          if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(go, { timeout: 1000 });
+          else setTimeout(go, 100);
+        }),
+      );
+    };
+    appData.addListener(whenListed);
+    whenListed();
     return () => {
       live = false;
+      appData.removeListener(whenListed);
+      if (later !== null) clearTimeout(later);
       if (idle !== null) cancelIdleCallback(idle);
     };
-  }, [due, asked, loaded]);
+  }, [due, asked, appData]);
   return due || asked;
 }
 
