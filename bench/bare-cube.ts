@@ -30,6 +30,7 @@ import {
   type PieceSurface,
   restsOnLattice,
 } from '../src/model';
+import { faceColours, iconUrl } from './stillCube.ts';
 
 const W = 400;
 const pieceSize = W / 6;
@@ -37,15 +38,6 @@ const cube = new Cube(pieceSize);
 const mode = new URLSearchParams(location.search).get('mode') ?? 'orbit';
 /** `&input=none`: no input will come, and the orbit is a scripted finger. */
 const scripted = new URLSearchParams(location.search).get('input') === 'none';
-
-const colours = new Map<FaceColor, string>([
-  [FaceColor.YELLOW, '#ffeb3b'],
-  [FaceColor.GREEN, '#4caf50'],
-  [FaceColor.WHITE, '#ffffff'],
-  [FaceColor.BLUE, '#2196f3'],
-  [FaceColor.RED, '#f44336'],
-  [FaceColor.ORANGE, '#ff9800'],
-]);
 
 // Where the launcher's cube region stands in the middle position: 400 × 714, its top 157 above
 // the content area, which starts below a 24-pixel status bar. The cube's centre is at (200, 224).
@@ -269,25 +261,7 @@ function framed(cubeRegion: HTMLElement): void {
   document.body.append(box('div', { ...fill }, phone));
 }
 
-/** One icon picture per face colour, drawn once, as the launcher's are. */
-function iconUrl(colour: string, across = pieceSize - 2): string {
-  // At the launcher's density: a quarter finer than the device's pixels.
-  const side = Math.round(across * Math.min(4, Math.max(1, (devicePixelRatio || 1) * 1.25)));
-  const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  const g = canvas.getContext('2d');
-  if (g) {
-    g.fillStyle = colour;
-    g.beginPath();
-    g.arc(side / 2, side / 2, side / 2 - 10, 0, 2 * Math.PI);
-    g.fill();
-    g.fillStyle = 'rgba(255,255,255,0.8)';
-    g.fillRect(side * 0.35, side * 0.35, side * 0.3, side * 0.3);
-  }
-  return canvas.toDataURL('image/png');
-}
-const icon = iconUrl('#3f51b5');
+const icon = iconUrl('#3f51b5', pieceSize - 2);
 
 interface Square {
   el: HTMLElement;
@@ -304,7 +278,7 @@ for (const piece of cube.pieces) {
   if (piece.initialPosition === 13) continue;
   for (const surface of piece.surfaces) {
     const el = document.createElement('div');
-    const colour = colours.get(surface.color);
+    const colour = faceColours.get(surface.color);
     if (colour) {
       el.className = 'face-square';
       el.dataset.face = surface.color.toString();

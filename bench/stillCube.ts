@@ -39,7 +39,8 @@ export function stillSquares(cube: Cube): StillSquare[] {
   return out;
 }
 
-const colours = new Map<FaceColor, string>([
+/** The face colours the bare pages paint, as the launcher's default ones. */
+export const faceColours = new Map<FaceColor, string>([
   [FaceColor.YELLOW, '#ffeb3b'],
   [FaceColor.GREEN, '#4caf50'],
   [FaceColor.WHITE, '#ffffff'],
@@ -49,7 +50,7 @@ const colours = new Map<FaceColor, string>([
 ]);
 
 /** An icon picture of `side` logical pixels at the launcher's density, drawn once. */
-function iconUrl(colour: string, side: number): string {
+export function iconUrl(colour: string, side: number): string {
   const px = Math.round(side * Math.min(4, Math.max(1, (devicePixelRatio || 1) * 1.25)));
   const canvas = document.createElement('canvas');
   canvas.width = px;
@@ -95,7 +96,7 @@ export function drawStillCube(parent: HTMLElement, x: number, y: number, pieceSi
       width: `${pieceSize}px`,
       height: `${pieceSize}px`,
       boxSizing: 'border-box',
-      background: colours.get(surface.color) ?? '#000',
+      background: faceColours.get(surface.color) ?? '#000',
       border: '1px solid #000',
       transform: `matrix3d(${matrix.join(',')})`,
       zIndex: String(i),
