@@ -55,12 +55,13 @@ test.describe('the user language', () => {
  */
 async function spinOver(page: Page, frames: number): Promise<number> {
   return page.evaluate(async (n) => {
+    // Squares turned away are hidden and keep their last transform: only those shown at both
+    // readings tell how far the cube turned, however many of them face the eye in this pose.
     const read = () =>
       new Map(
-        [...document.querySelectorAll<HTMLElement>('.cube-square')].map((el) => [
-          el.dataset.id,
-          new DOMMatrixReadOnly(el.style.transform).toFloat64Array(),
-        ]),
+        [...document.querySelectorAll<HTMLElement>('.cube-square')]
+          .filter((el) => el.style.visibility !== 'hidden')
+          .map((el) => [el.dataset.id, new DOMMatrixReadOnly(el.style.transform).toFloat64Array()]),
       );
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     await frame();
@@ -123,9 +124,11 @@ test.describe('with reduced motion asked for', () => {
       viewport: { width: 400, height: 784 },
     });
     const full = await plain.newPage();
+    // Each is measured as soon as it spins, so both turn from about the same pose: how much a
+    // square's transform changes per radian depends on where the cube stands.
     await startSpinning(page);
-    await startSpinning(full);
     const gentle = await spinOver(page, 6);
+    await startSpinning(full);
     const normal = await spinOver(full, 6);
     expect(gentle).toBeGreaterThan(0);
     expect(normal / gentle).toBeGreaterThan(2.5);
