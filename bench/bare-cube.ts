@@ -30,7 +30,7 @@ import {
   type PieceSurface,
   restsOnLattice,
 } from '../src/model';
-import { faceColours, iconUrl } from './stillCube.ts';
+import { faceColours, iconImage, iconUrl, squareBox } from './stillCube.ts';
 
 const W = 400;
 const pieceSize = W / 6;
@@ -277,37 +277,14 @@ const squares = new Map<PieceSurface, Square>();
 for (const piece of cube.pieces) {
   if (piece.initialPosition === 13) continue;
   for (const surface of piece.surfaces) {
-    const el = document.createElement('div');
     const colour = faceColours.get(surface.color);
+    const el = squareBox(pieceSize, colour);
+    el.style.visibility = 'hidden';
     if (colour) {
       el.className = 'face-square';
       el.dataset.face = surface.color.toString();
       el.dataset.slot = String(surface.positionInSameColor);
-    }
-    Object.assign(el.style, {
-      position: 'absolute',
-      left: `${-pieceSize / 2}px`,
-      top: `${-pieceSize / 2}px`,
-      width: `${pieceSize}px`,
-      height: `${pieceSize}px`,
-      boxSizing: 'border-box',
-      background: colour ?? '#000',
-      border: colour ? '1px solid #000' : 'none',
-      visibility: 'hidden',
-    });
-    if (colour) {
-      const img = document.createElement('img');
-      img.src = icon;
-      img.alt = '';
-      Object.assign(img.style, {
-        position: 'absolute',
-        inset: '0px',
-        width: '100%',
-        height: '100%',
-        display: 'block',
-        pointerEvents: 'none',
-      });
-      el.append(img);
+      el.append(iconImage(icon));
     }
     centre.append(el);
     const e = surface.matrix.elements;

@@ -8,6 +8,7 @@ import './bare-page.css';
 import { Cube, FaceColor } from '../src/model';
 import { phoneTiming, SimulatedDevice, type SystemScreens } from '../src/platform/simulated';
 import { startIconMaker } from '../src/platform/simulated/workerIcons.ts';
+import { squareBox } from './stillCube.ts';
 
 const W = 400;
 const pieceSize = W / 6;
@@ -48,17 +49,9 @@ const m = new Matrix4();
 for (const surface of cube.surfaces) {
   const colour = faces.find(([c]) => c === surface.color)?.[1];
   if (!colour) continue;
-  const square = document.createElement('div');
+  const square = squareBox(pieceSize, colour);
   const e = cube.drawMatrix(surface, m).elements;
   Object.assign(square.style, {
-    position: 'absolute',
-    left: `${-pieceSize / 2}px`,
-    top: `${-pieceSize / 2}px`,
-    width: `${pieceSize}px`,
-    height: `${pieceSize}px`,
-    boxSizing: 'border-box',
-    background: colour,
-    border: '1px solid #000',
     backfaceVisibility: 'hidden',
     transform: `matrix3d(${Array.from(e).join(',')})`,
   });

@@ -68,6 +68,41 @@ export function iconUrl(colour: string, side: number): string {
 }
 
 /**
+ * One face-square as the bare pages draw it: a box of `pieceSize` centred on its origin, filled
+ * with `colour` and edged in black (black and edgeless without a colour), placed by the caller.
+ */
+export function squareBox(pieceSize: number, colour: string | undefined): HTMLDivElement {
+  const el = document.createElement('div');
+  Object.assign(el.style, {
+    position: 'absolute',
+    left: `${-pieceSize / 2}px`,
+    top: `${-pieceSize / 2}px`,
+    width: `${pieceSize}px`,
+    height: `${pieceSize}px`,
+    boxSizing: 'border-box',
+    background: colour ?? '#000',
+    border: colour ? '1px solid #000' : 'none',
+  });
+  return el;
+}
+
+/** A square's icon: a picture filling it that lets the pointer through to the square. */
+export function iconImage(src: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = src;
+  img.alt = '';
+  Object.assign(img.style, {
+    position: 'absolute',
+    inset: '0px',
+    width: '100%',
+    height: '100%',
+    display: 'block',
+    pointerEvents: 'none',
+  });
+  return img;
+}
+
+/**
  * Draws a still cube of `pieceSize` pieces in its initial pose, centred at (`x`, `y`) of `parent`
  * (which must be positioned): an empty box at the centre and the squares its children, as the
  * launcher's cube view is. Returns how many squares it drew.
@@ -88,31 +123,9 @@ export function drawStillCube(parent: HTMLElement, x: number, y: number, pieceSi
   const icon = iconUrl('#3f51b5', pieceSize - 2);
   const squares = stillSquares(cube);
   for (const [i, { surface, matrix }] of squares.entries()) {
-    const el = document.createElement('div');
-    Object.assign(el.style, {
-      position: 'absolute',
-      left: `${-pieceSize / 2}px`,
-      top: `${-pieceSize / 2}px`,
-      width: `${pieceSize}px`,
-      height: `${pieceSize}px`,
-      boxSizing: 'border-box',
-      background: faceColours.get(surface.color) ?? '#000',
-      border: '1px solid #000',
-      transform: `matrix3d(${matrix.join(',')})`,
-      zIndex: String(i),
-    });
-    const img = document.createElement('img');
-    img.src = icon;
-    img.alt = '';
-    Object.assign(img.style, {
-      position: 'absolute',
-      inset: '0px',
-      width: '100%',
-      height: '100%',
-      display: 'block',
-      pointerEvents: 'none',
-    });
-    el.append(img);
+    const el = squareBox(pieceSize, faceColours.get(surface.color));
+    Object.assign(el.style, { transform: `matrix3d(${matrix.join(',')})`, zIndex: String(i) });
+    el.append(iconImage(icon));
     centre.append(el);
   }
   parent.append(centre);
