@@ -52,6 +52,33 @@ function preloadFirstScreen(entries: RegExp): Plugin {
   };
 }
 
+/** Has the browser compile a whole script as it downloads; it counts only on the script's first line. */
+const compileAhead = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Keeps `compileAhead` on its chunk's first line: the bundler writes the entry's table of
+ * preloaded files above the banner, and there the browser does not read the mark.
+ */
+function compileAheadFirst(): Plugin {
+  return {
+    name: 'parvolo-compile-ahead-first',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(compileAhead)) continue;
+          const at = chunk.code.indexOf(`\n${compileAhead}\n`);
+          if (at < 0) continue;
+          const rest = chunk.code.slice(0, at + 1) + chunk.code.slice(at + compileAhead.length + 2);
+          chunk.code = `${compileAhead}\n${rest}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths, so the built launcher works from any folder or sub-path.
   base: './',
@@ -73,6 +100,7 @@ export default defineConfig({
     preloadFirstScreen(
       /\/(src\/app\/App\.tsx|src\/platform\/simulated\/index\.ts|preact\/compat\/client\.m?js)$/,
     ),
+    compileAheadFirst(),
     VitePWA({
       // Our own worker (src/sw.ts) with the build's file list written into it.
       strategies: 'injectManifest',
@@ -93,6 +121,15 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        // Every chunk of the page is loaded to run at once: marked so, the browser compiles all of
+        // it while it downloads, away from the page's thread. Left to compile each function when
+        // first called, the page's thread did it in the middle of building the first screen,
+        // about a third of that task at 4× CPU slow-down, and the listing's answer waited behind.
+        postBanner: compileAhead,
+      },
+    },
     sourcemap: false,
   },
   preview: {

@@ -51,6 +51,26 @@ test.describe('every answer carries the security headers', () => {
   });
 });
 
+test('every script of the first screen has the browser compile it as it downloads', async ({
+  page,
+  request,
+}) => {
+  // The mark counts only on a script's first line; the bundler writes some tables above a banner.
+  await page.goto('./');
+  const scripts = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+        'script[type="module"], link[rel="modulepreload"]',
+      ),
+    ].map((el) => (el instanceof HTMLScriptElement ? el.src : el.href)),
+  );
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const url of scripts) {
+    const firstLine = (await (await request.get(url)).text()).split('\n', 1)[0];
+    expect(firstLine, url).toBe('//# allFunctionsCalledOnLoad');
+  }
+});
+
 /** The processes still alive in a process group (zombies, already ended, do not count). */
 function aliveInGroup(group: number): string[] {
   const alive: string[] = [];
