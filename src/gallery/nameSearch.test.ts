@@ -101,6 +101,10 @@ describe('ranking a list', () => {
     typed.rank(names, 'cam', (n) => n);
     const installed = [...names, 'Camping'];
     expect(typed.rank(installed, 'camp', (n) => n)).toEqual(['Camping']);
+    // Back to the first list, shorter than the one between: its own names, in its own order.
+    expect(typed.rank(names, 'cal', (n) => n)).toEqual(fresh(names, 'cal'));
+    const reversed = installed.toReversed();
+    expect(typed.rank(reversed, 'cam', (n) => n)).toEqual(fresh(reversed, 'cam'));
   });
 
   it('gives every item in order for an empty query, spaces included', () => {

@@ -96,8 +96,22 @@ export function foldText(text: string): string {
 export class NameSearch {
   private readonly prepared = new Map<string, PreparedName>();
   private segmenter: Intl.Segmenter | null = null;
-  /** The last ranking: its list, its folded query and the items that matched, in list order. */
-  private last: { items: readonly unknown[]; query: string; matched: readonly unknown[] } | null = null;
+  /**
+   * The last ranking: its list, its folded query and the items that matched, in list order, each
+   * with its prepared name.
+   */
+  private last: {
+    items: readonly unknown[];
+    query: string;
+    matched: readonly unknown[];
+    prepared: readonly PreparedName[];
+  } | null = null;
+  /**
+   * The prepared names of the last list ranked afresh, in its order. The gallery hands the same list
+   * to every search until the apps change: a search's first key then finds them without a lookup
+   * per name.
+   */
+  private list: { items: readonly unknown[]; prepared: readonly PreparedName[] } | null = null;
 
   constructor(readonly locale: string) {}
 
@@ -172,40 +186,60 @@ export class NameSearch {
     const last = this.last;
     const narrowing = last !== null && last.items === items && q.startsWith(last.query);
     const candidates = (narrowing ? last.matched : items) as readonly T[];
+    const names = narrowing ? last.prepared : this.preparedList(items, nameOf);
     const letters = q.replaceAll(' ', '');
     const buckets: T[][] = [[], [], [], []];
     const loose: { item: T; score: number; n: number }[] = [];
     const matched: T[] = [];
+    const matchedNames: PreparedName[] = [];
     for (let n = 0; n < candidates.length; n++) {
       const item = candidates[n] as T;
-      const m = matchPrepared(this.prepare(nameOf(item)), q, letters);
-      if (!m) continue;
+      const p = names[n] as PreparedName;
+      const kind = plainKind(p, q);
+      if (kind !== -1) buckets[kind]?.push(item);
+      else {
+        const score = looseScore(p, letters);
+        if (score === null) continue;
+        loose.push({ item, score, n });
+      }
       matched.push(item);
-      if (m.kind === MatchKind.loose) loose.push({ item, score: m.score, n });
-      else buckets[m.kind]?.push(item);
+      matchedNames.push(p);
     }
-    this.last = { items, query: q, matched };
+    this.last = { items, query: q, matched, prepared: matchedNames };
     loose.sort((a, b) => a.score - b.score || a.n - b.n);
     const out = buckets.flat();
     for (const l of loose) out.push(l.item);
     return out;
   }
+
+  /** Every item's prepared name, in the list's order; kept for the list last asked for. */
+  private preparedList<T>(items: readonly T[], nameOf: (item: T) => string): readonly PreparedName[] {
+    if (this.list?.items === items) return this.list.prepared;
+    const prepared = items.map((item) => this.prepare(nameOf(item)));
+    this.list = { items, prepared };
+    return prepared;
+  }
 }
 
 /** `letters` is `q` without its spaces, for the loose match. */
 function matchPrepared(p: PreparedName, q: string, letters: string): Match | null {
-  const { folded, wordStarts } = p;
-  if (folded === q) return { kind: MatchKind.exact, score: 0 };
-  if (folded.startsWith(q) || folded.startsWith(q, p.firstWord)) return { kind: MatchKind.prefix, score: 0 };
-  let at = folded.indexOf(q, 1);
-  if (at >= 0) {
-    for (; at >= 0; at = folded.indexOf(q, at + 1)) {
-      if (wordStarts[at] === 1) return { kind: MatchKind.wordStart, score: 0 };
-    }
-    return { kind: MatchKind.inside, score: 0 };
-  }
+  const kind = plainKind(p, q);
+  if (kind !== -1) return { kind, score: 0 };
   const score = looseScore(p, letters);
   return score === null ? null : { kind: MatchKind.loose, score };
+}
+
+/** How `q` stands in the name as a whole: every kind but the loose one; -1 when it does not. */
+function plainKind(p: PreparedName, q: string): Exclude<MatchKind, 4> | -1 {
+  const { folded, wordStarts } = p;
+  if (folded === q) return MatchKind.exact;
+  if (folded.startsWith(q) || folded.startsWith(q, p.firstWord)) return MatchKind.prefix;
+  let at = folded.indexOf(q, 1);
+  if (at < 0) return -1;
+  for (; at >= 0; at = folded.indexOf(q, at + 1)) {
+    if (wordStarts[at] === 1) return MatchKind.wordStart;
+  }
+  return MatchKind.inside;
 }
 
 /**
