@@ -268,20 +268,23 @@ function useTileLogic(
     },
     [appData, choices, platform, refs.cell, refs.icon, refs.scaled, shown],
   );
-  /** The logic now, and the app and maker it was made by. */
-  const current = useRef<{ logic: TileLogic; app: AppInfo; make: typeof make } | null>(null);
-  current.current ??= { logic: make(tile.app), app: tile.app, make };
+  /**
+   * The logic for the app shown now, made at the first touch or key that asks for it: most tiles
+   * handed an app (every tile in view at each key of a search) are never touched before the next.
+   */
+  const current = useRef<{ logic: TileLogic | null; app: AppInfo; make: typeof make } | null>(null);
+  current.current ??= { logic: null, app: tile.app, make };
   const mine = current.current;
   useLayoutEffect(() => {
     const renew = () => {
       const now = current.current;
       if (now && now.app === tile.app && now.make === make) return;
-      if (now) {
+      if (now?.logic) {
         now.logic.dispose();
         const scaled = refs.scaled.current;
         if (scaled) scaled.style.transform = '';
       }
-      current.current = { logic: make(tile.app), app: tile.app, make };
+      current.current = { logic: null, app: tile.app, make };
       if (popupShown.current) setPopup(null);
     };
     renew();
@@ -289,13 +292,13 @@ function useTileLogic(
   }, [tile, make, refs.scaled]);
   useEffect(
     () => () => {
-      current.current?.logic.dispose();
+      current.current?.logic?.dispose();
       const scaled = refs.scaled.current;
       if (scaled) scaled.style.transform = '';
     },
     [refs.scaled],
   );
-  const shownPopup = popup?.owner === mine.logic ? popup : null;
+  const shownPopup = popup && popup.owner === mine.logic ? popup : null;
   useEffect(() => {
     const cell = refs.cell.current;
     if (shownPopup || !focusBack.current || !cell) return;
@@ -304,7 +307,11 @@ function useTileLogic(
     // back once that has closed.
     return focusWhenAble(cell);
   }, [shownPopup, refs.cell]);
-  const logicOf = useCallback(() => current.current?.logic ?? mine.logic, [mine]);
+  const logicOf = useCallback(() => {
+    const now = current.current ?? mine;
+    now.logic ??= now.make(now.app);
+    return now.logic;
+  }, [mine]);
   return { logicOf, popup: shownPopup };
 }
 
