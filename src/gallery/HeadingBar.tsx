@@ -1,11 +1,11 @@
 import backSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import moreSvg from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
-import { type KeyboardEvent, useEffect, useLayoutEffect, useRef } from 'react';
-import { type GalleryChoices, type MenuState, messages } from '../state';
+import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { type GalleryChoices, type GalleryOrder, type MenuState, messages } from '../state';
 import { Icon, symbolShape, useSelect, useWatch } from '../toolkit';
 import { type AppGalleyState, findActionTable, findHandlers, iconButtonStyle } from './actions';
-import type { GallerySearch } from './finding';
+import type { GallerySearch, GalleryView } from './finding';
 import { galleryStyle } from './style';
 import './gallery.css';
 
@@ -73,7 +73,28 @@ export function HeadingBar({
           shows the field, instead of building it (and its text box) in the frame the user waits for. */}
       <SearchField find={find} onSubmit={onSubmit} />
       {/* Under an open action panel the bar holds the panel's buttons alone. */}
-      {!galley.showActions && <FindButtons find={find} choices={choices} menuState={menuState} />}
+      {!galley.showActions && (
+        <div
+          className="find-buttons"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            visibility: find.open ? 'hidden' : 'visible',
+          }}
+        >
+          <FindButtons
+            find={find}
+            choices={choices}
+            menuState={menuState}
+            view={find.view}
+            order={choices.order}
+            hiddenCount={choices.hidden.size}
+          />
+        </div>
+      )}
       <div
         style={{
           position: 'absolute',
@@ -121,36 +142,36 @@ export function HeadingBar({
   );
 }
 
-/** Search, A–Z order and (once an app is hidden) the hidden apps, at the bar's left end. */
-function FindButtons({
+/**
+ * Search, A–Z order and (once an app is hidden) the hidden apps, at the bar's left end. Rendered
+ * only when what they show changes: the first key of a search only hides them, which their box in
+ * the bar does.
+ */
+const FindButtons = memo(function FindButtons({
   find,
   choices,
   menuState,
+  view,
+  order,
+  hiddenCount,
 }: {
   find: GallerySearch;
   choices: GalleryChoices;
   menuState: MenuState;
+  view: GalleryView;
+  order: GalleryOrder;
+  hiddenCount: number;
 }) {
   const run = findHandlers(find, choices, menuState);
   const pressed = {
     search: undefined,
-    order: choices.order === 'alphabetical',
-    hidden: find.view === 'hidden',
+    order: order === 'alphabetical',
+    hidden: view === 'hidden',
   };
   return (
-    <div
-      className="find-buttons"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        bottom: 0,
-        display: 'flex',
-        visibility: find.open ? 'hidden' : 'visible',
-      }}
-    >
+    <>
       {findActionTable.map((entry) =>
-        entry.id === 'hidden' && choices.hidden.size === 0 && find.view !== 'hidden' ? null : (
+        entry.id === 'hidden' && hiddenCount === 0 && view !== 'hidden' ? null : (
           <button
             key={entry.id}
             type="button"
@@ -171,9 +192,9 @@ function FindButtons({
           </button>
         ),
       )}
-    </div>
+    </>
   );
-}
+});
 
 /** The search field across the bar, left of the three-dot button, with a way back and a clear. */
 function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => void }) {
