@@ -10,6 +10,7 @@ import {
 } from '../state';
 import {
   type FrameClock,
+  motionHold,
   RebuildScheduler,
   rafFrameClock,
   useGestures,
@@ -138,16 +139,31 @@ export function PlayCubeWidget({
     return k === 1 ? d : { dx: d.dx / k, dy: d.dy / k };
   };
 
+  // From a drag's start until the cube it moved has come to rest (the snap after the lift).
+  const resting = useRef<(() => void) | null>(null);
+  useEffect(() => () => resting.current?.(), []);
+
   useGestures(area, {
-    onPanStart: (p) => mixin.current?.onPanStart(toModelPoint(p)),
+    onPanStart: (p) => {
+      resting.current?.();
+      resting.current = motionHold.hold();
+      mixin.current?.onPanStart(toModelPoint(p));
+    },
     onPanUpdate: (d) => rebuilds.requestRebuild(() => mixin.current?.onPanUpdate(toModelMove(d))),
     onPanEnd: (d) => {
+      const rest = resting.current;
+      resting.current = null;
       const m = mixin.current;
-      if (!m) return;
-      m.onPanEnd(d).then(
-        () => rebuilds.requestRebuild(() => syncKeys.current(false)),
-        (error: unknown) => console.error('cube drag failed', error),
-      );
+      if (!m) {
+        rest?.();
+        return;
+      }
+      m.onPanEnd(d)
+        .then(
+          () => rebuilds.requestRebuild(() => syncKeys.current(false)),
+          (error: unknown) => console.error('cube drag failed', error),
+        )
+        .finally(() => rest?.());
     },
     onDoubleTap: () =>
       rebuilds.requestRebuild(() => {

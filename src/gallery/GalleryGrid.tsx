@@ -11,9 +11,18 @@ import {
   useState,
 } from 'react';
 import { type AppInfo, MenuState, messages } from '../state';
-import { rafFrameClock, useIdleValue, useKeepFocus, useProvided, useSelect } from '../toolkit';
+import {
+  motionHold,
+  rafFrameClock,
+  useIdleValue,
+  useKeepFocus,
+  useProvided,
+  useSelect,
+  whenIdle,
+} from '../toolkit';
 import { GalleryItem } from './GalleryItem';
 import {
+  beyondNextRow,
   columnGap,
   gridInset,
   gridMetrics,
@@ -249,6 +258,7 @@ export function GalleryGrid({
 
   // Rows taking other places in the page are moved into order, which must not cost a tile its focus.
   useKeepFocus(scrollRef);
+  useRestingRows(scrollRef, pitch);
   const heldRows: number[] = [];
   // Few tiles are ever held; an app that has left the list holds nothing.
   for (const app of held) {
@@ -324,6 +334,83 @@ export function GalleryGrid({
       </div>
     </section>
   );
+}
+
+/** How long resting rows stay so after a motion, for the next to find them resting still. */
+const afterMotionMs = 300;
+
+/** What wakes resting rows at once: anything with which the user may reach for the grid. */
+const wakers = ['pointerdown', 'wheel', 'keydown'] as const;
+
+/**
+ * While something moves under the user's hand elsewhere on the screen (the cube, see motionHold),
+ * the rows kept mounted more than a row beyond the view rest: gallery.css skips their content, so
+ * the browser no longer sorts their pieces into layers in every frame of the motion. Nothing can
+ * scroll them into sight without passing a whole row, and the user reaching for the page (a press,
+ * a wheel, a key), the grid scrolling or rendering (rows may stand elsewhere after it) wakes them
+ * at once; otherwise they wake in an idle moment a little after the motion, so that turns in quick
+ * succession keep them resting. A row holding the focus never rests.
+ */
+function useRestingRows(scrollRef: RefObject<HTMLElement | null>, pitch: number): void {
+  const latestPitch = useRef(pitch);
+  latestPitch.current = pitch;
+  const wakeNow = useRef<() => void>(() => {});
+  useLayoutEffect(() => wakeNow.current());
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const win = el.ownerDocument.defaultView;
+    let resting: HTMLElement[] = [];
+    let calledOff: (() => void) | null = null;
+    const wake = () => {
+      calledOff?.();
+      calledOff = null;
+      if (resting.length === 0) return;
+      for (const row of resting) delete row.dataset.resting;
+      resting = [];
+      el.removeEventListener('scroll', wake);
+      for (const type of wakers) win?.removeEventListener(type, wake, true);
+    };
+    const rest = () => {
+      const pitch = latestPitch.current;
+      if (resting.length > 0 || !el.isConnected || pitch <= 0) return;
+      const top = el.scrollTop;
+      const height = el.clientHeight;
+      const focused = el.ownerDocument.activeElement;
+      for (const row of el.querySelectorAll<HTMLElement>('.gallery-row')) {
+        // Its top as the grid placed it, so nothing is laid out to find it.
+        const rowTop = Number.parseFloat(row.style.top);
+        if (!Number.isFinite(rowTop) || !beyondNextRow(rowTop, pitch, top, height)) continue;
+        if (focused && row.contains(focused)) continue;
+        row.dataset.resting = '';
+        resting.push(row);
+      }
+      if (resting.length === 0) return;
+      el.addEventListener('scroll', wake, { passive: true });
+      for (const type of wakers) win?.addEventListener(type, wake, { capture: true, passive: true });
+    };
+    wakeNow.current = wake;
+    const off = motionHold.listen((held) => {
+      if (!held) {
+        if (resting.length === 0) return;
+        const timer = setTimeout(() => {
+          calledOff = whenIdle(wake, 500);
+        }, afterMotionMs);
+        calledOff = () => clearTimeout(timer);
+        return;
+      }
+      // Still resting from the motion before: they stay so.
+      calledOff?.();
+      calledOff = null;
+      rest();
+    });
+    if (motionHold.held) rest();
+    return () => {
+      off();
+      wake();
+      wakeNow.current = () => {};
+    };
+  }, [scrollRef]);
 }
 
 /**

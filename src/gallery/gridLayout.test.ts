@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { columnsFor, gridMetrics, iconDiameter, mountedRows, nearRows, rowSlots } from './gridLayout';
+import {
+  beyondNextRow,
+  columnsFor,
+  gridMetrics,
+  iconDiameter,
+  mountedRows,
+  nearRows,
+  rowSlots,
+} from './gridLayout';
 
 describe('gridMetrics', () => {
   it.each([
@@ -78,6 +86,21 @@ describe('nearRows', () => {
   it('stays inside the grid when the view is scrolled past its end (overscroll)', () => {
     expect(nearRows(1e6, 714, pitch, 12, 3)).toEqual({ first: 11, last: 11 });
     expect(nearRows(-200, 714, pitch, 12, 3)).toEqual({ first: 0, last: 6 });
+  });
+});
+
+describe('beyondNextRow', () => {
+  // Rows 100 apart; a 300-high view scrolled to 500 shows 500 to 800.
+  it.each([
+    [600, false], // in the view
+    [800, false], // the next row below
+    [899, false], // still within a row of the view's bottom
+    [900, true],
+    [400, false], // the next row above, its bottom at the view's top
+    [301, false],
+    [300, true],
+  ])('a row at %d: %s', (rowTop, beyond) => {
+    expect(beyondNextRow(rowTop, 100, 500, 300)).toBe(beyond);
   });
 });
 

@@ -52,6 +52,16 @@ export function nearRows(
 }
 
 /**
+ * Whether a mounted row whose top stands at `rowTop` (in the rows' own box) lies more than a row
+ * beyond the view of `viewHeight` scrolled to `scrollTop`: such a row may rest while something else
+ * on the screen moves under the user's hand (see GalleryGrid), as a scroll reaches it only after
+ * passing a whole row.
+ */
+export function beyondNextRow(rowTop: number, pitch: number, scrollTop: number, viewHeight: number): boolean {
+  return rowTop >= scrollTop + viewHeight + pitch || rowTop + pitch <= scrollTop - pitch;
+}
+
+/**
  * The rows to mount: those near the viewport (`first` to `last`) and any row holding a tile that
  * must stay, such as the focused one, in ascending order without repeats.
  */

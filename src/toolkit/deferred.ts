@@ -17,8 +17,8 @@ export function useDeferred<T>(value: T, initial: T): T {
   return settled.value;
 }
 
-/** Runs `go` in the browser's next idle moment, or after `timeout` ms at the latest. */
-function whenIdle(go: () => void, timeout: number): () => void {
+/** Runs `go` in the browser's next idle moment, or after `timeout` ms at the latest; the returned function calls it off. */
+export function whenIdle(go: () => void, timeout: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(go, { timeout });
     return () => cancelIdleCallback(id);

@@ -6,7 +6,7 @@ export {
   statusName,
 } from './AnimationController';
 export { ease, linear } from './curves';
-export { useDeferred, useIdleValue } from './deferred';
+export { useDeferred, useIdleValue, whenIdle } from './deferred';
 export { type DragSession, dragDrop, useDropTarget } from './dragDrop';
 export { type FrameClock, FrameTicker, rafFrameClock } from './frameClock';
 export {
@@ -18,6 +18,7 @@ export {
 } from './gestures';
 export { Icon, type SymbolShape, symbolShape } from './Icon';
 export { useKeepFocus } from './keepFocus';
+export { MotionHold, motionHold } from './motionHold';
 export { canTakeFocus, focusWhenAble, useOverlayFocus } from './overlayFocus';
 export { argbToCss } from './pictures';
 export { Provide, useProvided } from './provide';
