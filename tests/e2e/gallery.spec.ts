@@ -971,3 +971,55 @@ test.describe('a large catalogue: only the rows near the view are in the page', 
     }
   });
 });
+
+test.describe('while the cube moves under the hand', () => {
+  /** Each tile in the page: whether the browser draws it now, and whether it stands in the grid's view. */
+  const drawnTiles = (page: Page) =>
+    grid(page).evaluate((g) => {
+      const view = g.getBoundingClientRect();
+      return [...g.querySelectorAll<HTMLElement>('.gallery-item')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          name: el.getAttribute('aria-label') ?? '',
+          drawn: el.checkVisibility(),
+          inView: r.bottom > view.top && r.top < view.bottom,
+        };
+      });
+    });
+  const undrawnInView = async (page: Page) =>
+    (await drawnTiles(page)).filter((t) => t.inView && !t.drawn).map((t) => t.name);
+
+  /** Presses beside the cube and drags, so the camera orbits; the button stays down. */
+  async function orbitHeld(page: Page): Promise<void> {
+    const area = await page.locator('.play-cube').boundingBox();
+    const y = (area?.y ?? 0) + (area?.height ?? 0) / 2;
+    await page.mouse.move(20, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 8; k++) await page.mouse.move(20 + k * 6, y + k * 4);
+  }
+
+  test('the tiles far below the view are not drawn, those in view are, and a wheel over the gallery brings in only drawn tiles', async ({
+    page,
+  }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await orbitHeld(page);
+    expect(await undrawnInView(page)).toEqual([]);
+    expect((await drawnTiles(page)).some((t) => !t.drawn)).toBe(true);
+    await page.mouse.up();
+    // Right after the lift, before the rows have woken by themselves.
+    const gridBox = await grid(page).boundingBox();
+    await page.mouse.move(200, (gridBox?.y ?? 0) + 100);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => grid(page).evaluate((g) => g.scrollTop)).toBeGreaterThan(300);
+    expect(await undrawnInView(page)).toEqual([]);
+  });
+
+  test('once the cube has come to rest every tile is drawn again', async ({ page }) => {
+    await openLauncher(page);
+    await waitForMiddle(page);
+    await orbitHeld(page);
+    await page.mouse.up();
+    await expect.poll(async () => (await drawnTiles(page)).filter((t) => !t.drawn).length).toBe(0);
+  });
+});
