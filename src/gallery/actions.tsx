@@ -235,7 +235,8 @@ export function findHandlers(
   return {
     startSearch: () => {
       bringListIntoSight(state);
-      find.start();
+      // An open search keeps what is typed, for the key that follows to add to.
+      if (!find.open) find.start();
     },
     toggleOrder: () => choices.setOrder(choices.order === 'catalogue' ? 'alphabetical' : 'catalogue'),
     toggleHidden: () => {
