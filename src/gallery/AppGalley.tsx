@@ -1,4 +1,4 @@
-import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
   AppData,
@@ -12,7 +12,7 @@ import {
 } from '../state';
 import { useProvided, useWatch } from '../toolkit';
 import { AppGalleyState, findHandlers } from './actions';
-import { GalleryLister, GallerySearch } from './finding';
+import { GalleryLister, GallerySearch, type Listing, ResultList } from './finding';
 import { GalleryGrid } from './GalleryGrid';
 import { HeadingBar } from './HeadingBar';
 import { HiddenApps } from './HiddenApps';
@@ -183,16 +183,18 @@ function Content({
 }) {
   const appData = useWatch(useProvided(AppData));
   const choices = useWatch(useProvided(GalleryChoices));
-  useWatch(find);
+  const [resultList] = useState(() => new ResultList());
+  const listingNow = () => lister.listing(appData.apps, choices, find);
+  const listing = listingNow();
+  useSearchWatch(find, searchShape(find, listing), listingNow, resultList);
   const gridRef = useRef<HTMLDivElement>(null);
-  const listing = lister.listing(appData.apps, choices, find);
   const { results } = listing;
   const hiddenView = find.view === 'hidden';
   // Under the hidden apps the gallery keeps the list it showed.
   const allRef = useRef<readonly AppInfo[]>(listing.all);
   if (!hiddenView) allRef.current = listing.all;
   const showResults = !hiddenView && results !== null && results.length > 0;
-  const kept = useKeptResults(showResults ? results : null, listing.all, appData.hadLoad);
+  const kept = useKeptResults(showResults ? results : null, listing.all, appData.hadLoad, resultList);
 
   if (!appData.hadLoad) {
     return (
@@ -253,9 +255,53 @@ function Content({
           )}
         </div>
       )}
-      {kept.apps && createPortal(<Grid apps={kept.apps} filtered standby={!showResults} />, kept.box)}
+      {kept.apps &&
+        createPortal(<Grid apps={kept.apps} filtered standby={!showResults} handed={resultList} />, kept.box)}
     </div>
   );
+}
+
+/**
+ * What the content area shows of the search, besides which apps match: null where it shows each
+ * change (no results, none matching, the hidden apps), or results of some search, whichever.
+ */
+function searchShape(find: GallerySearch, listing: Listing): 'results' | null {
+  return find.view === 'apps' && listing.results !== null && listing.results.length > 0 ? 'results' : null;
+}
+
+const searchState = (find: GallerySearch) => `${find.open} ${find.view} ${find.query}`;
+
+/**
+ * Renders the calling view at each change of the search, except one that replaces results with
+ * other results: those are handed to the results' grid (`list`), which shows them without this
+ * view rendering. A keystroke then costs the grid's tiles in view, not the whole content area.
+ */
+function useSearchWatch(
+  find: GallerySearch,
+  /** What the view shows as it renders now. */
+  shape: 'results' | null,
+  listingNow: () => Listing,
+  list: ResultList,
+): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(shape);
+  shown.current = shape;
+  const seen = useRef('');
+  seen.current = searchState(find);
+  const latest = useRef(listingNow);
+  latest.current = listingNow;
+  useLayoutEffect(() => {
+    const check = () => {
+      const listing = latest.current();
+      const shape = searchShape(find, listing);
+      if (shape === null || shape !== shown.current) rebuild();
+      else if (listing.results) list.hand(listing.results);
+    };
+    find.addListener(check);
+    // A change between the render and this moment.
+    if (searchState(find) !== seen.current) check();
+    return () => find.removeListener(check);
+  }, [find, list]);
 }
 
 /** A box for the results' grid, laid out as the grid would be straight in the results layer. */
@@ -277,13 +323,14 @@ function useKeptResults(
   results: readonly AppInfo[] | null,
   all: readonly AppInfo[],
   loaded: boolean,
+  /** The grid's list, which keys may also hand it between renders of the content area. */
+  apps: ResultList,
 ): { apps: readonly AppInfo[] | null; box: HTMLDivElement; layerRef: RefObject<HTMLDivElement | null> } {
   const [box] = useState(makeResultsBox);
   const layerRef = useRef<HTMLDivElement>(null);
-  const apps = useRef<readonly AppInfo[] | null>(null);
   const idle = useIdleMoment(loaded);
-  if (results) apps.current = results;
-  else if (apps.current === null && idle) apps.current = all;
+  if (results) apps.keep(results);
+  else if (apps.apps === null && idle) apps.keep(all);
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (results && layer) {
@@ -291,7 +338,7 @@ function useKeptResults(
     } else box.remove();
   });
   useEffect(() => () => box.remove(), [box]);
-  return { apps: apps.current, box, layerRef };
+  return { apps: apps.apps, box, layerRef };
 }
 
 /** False until the first idle moment after `when` has become true. */

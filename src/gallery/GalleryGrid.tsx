@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -20,6 +21,7 @@ import {
   useSelect,
   whenIdle,
 } from '../toolkit';
+import type { ResultList } from './finding';
 import { GalleryItem } from './GalleryItem';
 import {
   beyondNextRow,
@@ -83,6 +85,16 @@ function rowRange(top: number, rows: number, pitch: number, viewHeight: number, 
 const sameRange = (a: RowRange, b: RowRange) =>
   a.first === b.first && a.last === b.last && a.viewFirst === b.viewFirst && a.viewLast === b.viewLast;
 
+const sameSlots = (a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>) => {
+  if (a.size !== b.size) return false;
+  for (const [row, slot] of a) if (b.get(row) !== slot) return false;
+  return true;
+};
+
+/** How many tiles row `row` of `list` holds. */
+const tilesIn = (list: readonly unknown[], row: number, columns: number) =>
+  Math.max(0, Math.min(columns, list.length - row * columns));
+
 /**
  * The rows within `overscanRows` of the viewport, followed through scrolling. The scroll position
  * is read at most once a frame, after a scroll, and the view rebuilds only when the range of rows
@@ -105,12 +117,15 @@ function useNearRows(
    * render them.
    */
   moved: RefObject<(range: RowRange, top: number) => boolean>,
-): RowRange {
+): { range: RowRange; handOn: (list: unknown, rows: number) => boolean } {
   /** The scroll position last read. */
   const known = useRef(0);
+  /** The last list handed on without a render (see handOn): it started where the view stood. */
+  const handed = useRef<unknown>(null);
   // Set only when a scroll brings other rows near, for the list then shown.
   const [scrolledFor, setScrolledFor] = useState<{ list: unknown }>(() => ({ list: fromTop }));
-  const top = scrolledFor.list === fromTop ? known.current : 0;
+  const top =
+    scrolledFor.list === fromTop || (fromTop !== null && handed.current === fromTop) ? known.current : 0;
   const range = rowRange(top, rows, pitch, viewHeight, withView);
   const latest = useRef({ range, rows, pitch, viewHeight, withView, fromTop });
   latest.current = { range, rows, pitch, viewHeight, withView, fromTop };
@@ -120,7 +135,7 @@ function useNearRows(
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    if (fromTop === null || !el || known.current === 0) return;
+    if (fromTop === null || fromTop === handed.current || !el || known.current === 0) return;
     // Written only when scrolled, as the browser lays the page out first.
     el.scrollTop = 0;
     known.current = 0;
@@ -147,7 +162,19 @@ function useNearRows(
       cancelFrame?.();
     };
   }, [scrollRef, moved]);
-  return range;
+  /**
+   * Takes a new list of `rows` rows starting at its top without a render, where the view stands at
+   * the top and the rows near it are the same: false, and nothing taken, where it does not.
+   */
+  const handOn = useCallback((list: unknown, rows: number) => {
+    const l = latest.current;
+    if (known.current !== 0 || l.fromTop === null) return false;
+    if (!sameRange(rowRange(0, rows, l.pitch, l.viewHeight, l.withView), followed.current)) return false;
+    latest.current = { ...l, rows, fromTop: list };
+    handed.current = list;
+    return true;
+  }, []);
+  return { range, handOn };
 }
 
 let apart: boolean | undefined;
@@ -179,15 +206,22 @@ export function appCountText(count: number): string {
  * an idle moment after the frame brings them up to date (skipped for a list replaced before then).
  */
 export function GalleryGrid({
-  apps,
+  apps: given,
   filtered = false,
   standby = false,
+  handed = null,
 }: {
   apps: readonly AppInfo[];
   filtered?: boolean;
   /** Kept ready out of the page (see AppGalley's results): it draws no pictures ahead meanwhile. */
   standby?: boolean;
+  /**
+   * Where a `filtered` grid takes its list, newer than `apps` when a key has handed it one since
+   * the view holding the grid last rendered.
+   */
+  handed?: ResultList | null;
 }) {
+  const apps = handed?.apps ?? given;
   const editing = useSelect(useProvided(MenuState), (s) => s.editingApp);
   const scrollRef = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Measured | null>(() => lastMeasured);
@@ -229,7 +263,7 @@ export function GalleryGrid({
   const pitch = m.cellHeight + rowGap;
   const [rowWindow] = useState(() => new RowWindow<readonly AppInfo[]>());
   const moved = useRef<(range: RowRange, top: number) => boolean>(() => false);
-  const { first, last, viewFirst, viewLast } = useNearRows(
+  const { range, handOn } = useNearRows(
     scrollRef,
     m.rows,
     pitch,
@@ -238,6 +272,7 @@ export function GalleryGrid({
     filtered ? apps : null,
     moved,
   );
+  const { first, last, viewFirst, viewLast } = range;
   /** The drawing ahead followed now, started from the first tile near the view. */
   const ahead = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -278,6 +313,64 @@ export function GalleryGrid({
     }
     return true;
   };
+  const rowsRef = useRef<HTMLDivElement>(null);
+  /** Each row element's tiles by place, for a list handed on (see below). */
+  const [placesOf] = useState(() => new Map<number, TileApp[]>());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const later = useRef<(() => void) | null>(null);
+  /**
+   * A list handed on by a key (see AppGalley) is shown without rendering the grid where only the
+   * tiles in view change: at the top, with the same rows near the view and as many tiles in each of
+   * those in view. Each of those tiles is handed its new app, and the rows beyond the view follow
+   * in a render of the grid in an idle moment, as they do after any keystroke. False where the grid
+   * must render.
+   */
+  const takeHanded = useRef<(list: readonly AppInfo[]) => boolean>(() => false);
+  takeHanded.current = (list) => {
+    if (!filtered || standby || !size || held.size > 0) return false;
+    const next = gridMetrics(width, list.length);
+    if (next.columns !== columns || next.cellHeight !== m.cellHeight) return false;
+    const bySlot = rowSlots(mountedRows(first, last, [], next.rows), rowWindow.rows, next.rows);
+    if (!sameSlots(bySlot, rowWindow.rows)) return false;
+    const fills: { row: number; slot: number; tiles: TileApp[] }[] = [];
+    for (let row = viewFirst; row <= viewLast; row++) {
+      const slot = rowWindow.rows.get(row);
+      const drawn = slot === undefined ? undefined : rowWindow.drawn(slot);
+      const tiles = slot === undefined ? undefined : placesOf.get(slot);
+      if (slot === undefined || !drawn || drawn.row !== row || !tiles) return false;
+      if (tilesIn(drawn.list, row, columns) !== tilesIn(list, row, columns)) return false;
+      fills.push({ row, slot, tiles });
+    }
+    if (!handOn(list, next.rows)) return false;
+    rowsRef.current?.style.setProperty('height', `${next.contentHeight}px`);
+    scrollRef.current?.setAttribute('aria-description', appCountText(list.length));
+    for (const { row, slot, tiles } of fills) {
+      const start = row * columns;
+      for (let i = 0; i < tilesIn(list, row, columns); i++) tiles[i]?.set(list[start + i] as AppInfo);
+      rowWindow.drew(slot, row, list);
+    }
+    for (const { row, tiles } of fills) {
+      for (let i = 0; i < tilesIn(list, row, columns); i++) tiles[i]?.tell();
+    }
+    later.current?.();
+    later.current = whenIdle(() => {
+      later.current = null;
+      rebuild();
+    }, 500);
+    return true;
+  };
+  useLayoutEffect(() => {
+    if (!handed) return;
+    const take = () => {
+      if (!handed.apps || !takeHanded.current(handed.apps)) rebuild();
+    };
+    handed.addListener(take);
+    return () => {
+      handed.removeListener(take);
+      later.current?.();
+      later.current = null;
+    };
+  }, [handed]);
   const rows = [];
   if (size) {
     const bySlot = rowSlots(mountedRows(first, last, heldRows, m.rows), rowWindow.rows, m.rows);
@@ -298,6 +391,7 @@ export function GalleryGrid({
           editing={editing}
           g={g}
           onHold={hold}
+          placesOf={placesOf}
         />,
       );
     }
@@ -320,6 +414,7 @@ export function GalleryGrid({
       }}
     >
       <div
+        ref={rowsRef}
         className="gallery-rows"
         style={{
           position: 'relative',
@@ -458,6 +553,8 @@ interface RowProps {
   editing: boolean;
   g: number;
   onHold: (app: AppInfo, held: boolean) => void;
+  /** Where the row element puts its tiles by place, for the grid to hand them apps itself. */
+  placesOf: Map<number, TileApp[]>;
 }
 
 function sameRow(a: RowProps, b: RowProps): boolean {
@@ -472,7 +569,8 @@ function sameRow(a: RowProps, b: RowProps): boolean {
     a.pitch !== b.pitch ||
     a.editing !== b.editing ||
     a.g !== b.g ||
-    a.onHold !== b.onHold
+    a.onHold !== b.onHold ||
+    a.placesOf !== b.placesOf
   ) {
     return false;
   }
@@ -488,7 +586,7 @@ function sameRow(a: RowProps, b: RowProps): boolean {
  * The element follows the row the window gives it, which a scroll changes without the grid.
  */
 const GalleryRow = memo(function GalleryRow(props: RowProps) {
-  const { slot, rowWindow, columns, pitch, editing, g, onHold } = props;
+  const { slot, rowWindow, columns, pitch, editing, g, onHold, placesOf } = props;
   const [, redraw] = useState(0);
   const el = useRef<HTMLDivElement>(null);
   const lastProps = useRef<RowProps | null>(null);
@@ -512,6 +610,13 @@ const GalleryRow = memo(function GalleryRow(props: RowProps) {
   );
   /** The tiles' apps by place in the row: a tile handed another app is told, not rendered. */
   const places = useRef<TileApp[]>([]);
+  useLayoutEffect(() => {
+    const mine = places.current;
+    placesOf.set(slot, mine);
+    return () => {
+      if (placesOf.get(slot) === mine) placesOf.delete(slot);
+    };
+  }, [placesOf, slot]);
   useLayoutEffect(() => {
     for (const tile of places.current) tile.tell();
     if (!layOut.current) return;

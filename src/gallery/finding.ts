@@ -51,6 +51,27 @@ export class GallerySearch extends Notifier {
   }
 }
 
+/**
+ * The list the search results' grid shows: the last results, kept while none show (see AppGalley).
+ * The content area keeps it as it renders; a key that only changes which apps match hands the new
+ * results here instead, and the grid takes them without the content area rendering.
+ */
+export class ResultList extends Notifier {
+  apps: readonly AppInfo[] | null = null;
+
+  /** Takes the list the content area is rendering with: the grid gets it through that render. */
+  keep(apps: readonly AppInfo[]): void {
+    this.apps = apps;
+  }
+
+  /** Hands the grid a new list outside any render. */
+  hand(apps: readonly AppInfo[]): void {
+    if (apps === this.apps) return;
+    this.apps = apps;
+    this.notify();
+  }
+}
+
 /** What the content area shows: the list in its order, and where the letters start in it. */
 export interface Listing {
   /** The gallery (or the hidden apps) in the chosen order, unfiltered. */

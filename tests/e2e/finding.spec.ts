@@ -40,6 +40,10 @@ async function topRow(page: Page): Promise<string[]> {
 
 const topLeftName = async (page: Page) => (await topRow(page))[0] ?? '';
 
+/** The letters of `query` in order, anywhere in `name`, case and accents aside. */
+const loosely = (name: string, query: string) =>
+  new RegExp([...query].join('.*'), 'i').test(name.normalize('NFKD').replace(/\p{M}/gu, ''));
+
 async function centreOf(l: Locator): Promise<{ x: number; y: number }> {
   const box = await l.boundingBox();
   if (!box) throw new Error('not shown');
@@ -135,10 +139,6 @@ test.describe('search', () => {
             marked: (e as HTMLElement).dataset.mark === 'yes',
           })),
       );
-    /** The letters of `query` in order, anywhere in `name`, case and accents aside. */
-    const loosely = (name: string, query: string) =>
-      new RegExp([...query].join('.*'), 'i').test(name.normalize('NFKD').replace(/\p{M}/gu, ''));
-
     await page.keyboard.type('c');
     await expect.poll(async () => (await tiles()).length).toBeGreaterThan(10);
     await results(page).evaluateAll((els) => {
@@ -278,6 +278,68 @@ test.describe('search', () => {
     }
     // Both kinds were shown.
     expect([...seen].sort()).toEqual([1, 2]);
+  });
+
+  test('results typed key by key hold what the same query typed at once holds, to the last row', async ({
+    page,
+  }) => {
+    await openLauncher(page, { apps: 1000 });
+    await waitForMiddle(page);
+    const resultsGrid = gallery(page).locator('.gallery-results .gallery-grid');
+    /** How many apps the results' grid says it holds, and the last tile once scrolled to its end. */
+    const shown = async () => {
+      await resultsGrid.evaluate((g) => {
+        g.scrollTop = g.scrollHeight;
+      });
+      // The rows for the new place come in the frames after the scroll.
+      await expect
+        .poll(() =>
+          resultsGrid.evaluate((g) => {
+            const view = g.getBoundingClientRect();
+            return [...g.querySelectorAll('.gallery-item')].some((t) => {
+              const r = t.getBoundingClientRect();
+              return r.top >= view.top && r.bottom <= view.bottom;
+            });
+          }),
+        )
+        .toBe(true);
+      const last = await resultsGrid.evaluate((g) => {
+        const tiles = [...g.querySelectorAll('.gallery-item')]
+          .map((t) => ({ name: t.getAttribute('aria-label') ?? '', r: t.getBoundingClientRect() }))
+          .sort((a, b) => a.r.top - b.r.top || a.r.left - b.r.left);
+        return tiles.at(-1)?.name ?? '';
+      });
+      return { count: await resultsGrid.getAttribute('aria-description'), last };
+    };
+    // A longer query narrows the list; a backspace widens it again.
+    for (const [keys, query] of [
+      ['cal', 'cal'],
+      ['calc', 'calc'],
+      ['cale', 'cal'],
+      ['cl', 'cl'],
+    ] as const) {
+      await page.keyboard.press('Escape');
+      await page.keyboard.type(keys.slice(0, -1));
+      await expect(searchField(page)).toBeFocused();
+      // The rows beyond the view fill in an idle moment: the next key finds them full.
+      await expect.poll(() => results(page).count()).toBeGreaterThan(25);
+      await page.keyboard.type(keys.slice(-1));
+      if (query !== keys) await page.keyboard.press('Backspace');
+      await expect(searchField(page)).toHaveValue(query);
+      // Every mounted tile, in view or beyond it, comes to show a result of the query.
+      await expect
+        .poll(async () =>
+          (
+            await results(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+          ).every((name) => loosely(name, query)),
+        )
+        .toBe(true);
+      const typed = await shown();
+      await page.keyboard.press('Escape');
+      await gallery(page).getByRole('button', { name: 'Search apps' }).click();
+      await searchField(page).fill(query);
+      expect(await shown()).toEqual(typed);
+    }
   });
 
   test('keys pressed with a modifier, and Tab, do not start a search', async ({ page }) => {
