@@ -198,9 +198,21 @@ const FindButtons = memo(function FindButtons({
 
 /** The search field across the bar, left of the three-dot button, with a way back and a clear. */
 function SearchField({ find, onSubmit }: { find: GallerySearch; onSubmit: () => void }) {
-  useWatch(find);
-  const { open } = find;
+  // A key renders the field only when it opens or closes, or its text comes or goes (the clear
+  // button): the text itself is the text box's own, or written into it below.
+  const open = useSelect(find, (f) => f.open);
+  useSelect(find, (f) => f.query !== '');
   const inputRef = useRef<HTMLInputElement>(null);
+  // What is typed on the home screen, outside the field, is written into it as it comes.
+  useLayoutEffect(() => {
+    const write = () => {
+      const input = inputRef.current;
+      if (input && input.value !== find.query) input.value = find.query;
+    };
+    write();
+    find.addListener(write);
+    return () => find.removeListener(write);
+  }, [find]);
   // Once the first results are drawn: taking the focus makes the browser work out the page's
   // styles and the caret on the spot, which the frame after the key should not wait for. Keys
   // typed meanwhile reach the field's text through the home screen's key listener.
