@@ -35,6 +35,9 @@ export interface LayoutKeeperOptions {
   loadTimeoutMs?: number;
 }
 
+/** The state a keeper starts from and goes back to on a reset; a new cube stands so already. */
+const solved: CubeState = solvedCubeState();
+
 /** What the start found in storage. */
 type Found =
   | { kind: 'nothing' }
@@ -67,7 +70,7 @@ export class LayoutKeeper extends Notifier {
   private readonly found: Promise<Found>;
   /** Saving starts once the start's arrangement is settled, and stops for good if storage fails to load. */
   private phase: 'starting' | 'keeping' | 'off' = 'starting';
-  private cubeState: CubeState = solvedCubeState();
+  private cubeState: CubeState = solved;
   /** Bytes of picked wallpapers by path, read once each. */
   private readonly pictures = new Map<string, Promise<Uint8Array | null>>();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -99,7 +102,9 @@ export class LayoutKeeper extends Notifier {
   /** A new cube for a new size, standing as the cube stood before; only the camera starts afresh. */
   makeCube(pieceSize: number): Cube {
     const cube = new Cube(pieceSize);
-    importCubeState(cube, this.cubeState);
+    // Only a turned state is put in place: putting the solved one there checked it, set every
+    // piece to what it was and projected the whole cube a second time, in the first screen's task.
+    if (this.cubeState !== solved) importCubeState(cube, this.cubeState);
     cube.onPiecesRested = () => this.piecesRested(cube);
     return cube;
   }
@@ -128,7 +133,7 @@ export class LayoutKeeper extends Notifier {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.dirty = false;
-    this.cubeState = solvedCubeState();
+    this.cubeState = solved;
     this.cubeGeneration++;
     // The gallery's order and hidden apps are the user's own choices, with their own way back:
     // they stay, and a hidden app gets no square.
