@@ -279,22 +279,32 @@ async function drag(pointer: Pointer, from: { x: number; y: number }, dx: number
   await pointer.up();
 }
 
-/** A square near the cube's centre that the browser shows, to grab for a layer turn. */
+/**
+ * A square near the cube's centre that the browser shows, to grab for a layer turn. Every point is
+ * hit-tested in one go, soon after the squares are read: on a cube that turns by itself, testing
+ * them one call at a time let it turn on between the reading and the later tests, far enough under
+ * load that none was still where it was read. A reading that finds none is taken again.
+ */
 async function squareToGrab(page: Page): Promise<{ x: number; y: number }> {
-  const d = await drawn(page);
-  let best: { x: number; y: number } | null = null;
-  for (const s of d.squares) {
-    const { p } = project(s, 0, 0);
-    const at = { x: d.origin.x + p[0], y: d.origin.y + p[1] };
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.closest<HTMLElement>('.cube-square')?.dataset.id,
-      [at.x, at.y],
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const d = await drawn(page);
+    const candidates = d.squares
+      .filter((s) => Math.abs(area(quad(s))) >= 600)
+      .map((s) => {
+        const { p } = project(s, 0, 0);
+        return { id: s.id, x: d.origin.x + p[0], y: d.origin.y + p[1], off: Math.hypot(p[0], p[1]) };
+      });
+    const hits = await page.evaluate(
+      (points) =>
+        points.map(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest<HTMLElement>('.cube-square')?.dataset.id,
+        ),
+      candidates.map((c) => [c.x, c.y]),
     );
-    if (hit !== s.id || Math.abs(area(quad(s))) < 600) continue;
-    if (!best || Math.hypot(p[0], p[1]) < Math.hypot(best.x - d.origin.x, best.y - d.origin.y)) best = at;
+    const best = candidates.filter((c, i) => hits[i] === c.id).sort((a, b) => a.off - b.off)[0];
+    if (best) return { x: best.x, y: best.y };
   }
-  if (!best) throw new Error('no square to grab');
-  return best;
+  throw new Error('no square to grab');
 }
 
 /**
