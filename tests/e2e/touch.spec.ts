@@ -459,8 +459,14 @@ test.describe('double tap', () => {
 
     // Turn the cube away, then double tap again: straight again, editing off.
     const beside = await besideTheCube(page);
-    await mouseDrag(page, beside, 60, 30);
+    // Looked at while held: at the lift an orbit in editing runs back on to the nearest straight
+    // view, and on a loaded machine it may have arrived before the squares are read.
+    await page.mouse.move(beside.x, beside.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(beside.x + i * 5, beside.y + i * 2.5);
+    await page.clock.runFor(50);
     expect(new Set((await shownSquares(page)).map((s) => s.face)).size).toBeGreaterThan(1);
+    await page.mouse.up();
     await page.clock.runFor(600);
     await page.mouse.dblclick(beside.x, beside.y);
     await expect(page.locator('.remove-control')).toHaveCount(0);
