@@ -149,9 +149,10 @@ test.describe('start-up', () => {
   });
 
   test('"Loading..." fills the whole screen while the apps are listed', async ({ page }) => {
-    await page.goto('./?apps=5000');
-    // Read the layout in the page, in the first frame that shows the text: the listing may be over
-    // before a round trip from the test would see it.
+    // The phone takes its time to list, so the text stands long enough to be seen however soon
+    // the launcher comes up: with its own timing a quick start could be over before the first look.
+    await page.goto('./?apps=5000&listms=4000');
+    // Read the layout in the page, in the first frame that shows the text.
     const seen = await page.waitForFunction(
       () => {
         const region = document.querySelector('[data-region="gallery"]');
