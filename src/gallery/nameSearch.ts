@@ -230,7 +230,7 @@ function matchPrepared(p: PreparedName, q: string, letters: string): Match | nul
 }
 
 /** How `q` stands in the name as a whole: every kind but the loose one; -1 when it does not. */
-function plainKind(p: PreparedName, q: string): Exclude<MatchKind, 4> | -1 {
+function plainKind(p: PreparedName, q: string): Exclude<MatchKind, typeof MatchKind.loose> | -1 {
   const { folded, wordStarts } = p;
   if (folded === q) return MatchKind.exact;
   if (folded.startsWith(q) || folded.startsWith(q, p.firstWord)) return MatchKind.prefix;
